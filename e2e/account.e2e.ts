@@ -1,0 +1,97 @@
+import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+
+test.describe('signing in and out', () => {
+  test('first start signed out, entry checks, refusal, sign-in, reload, sign-out', async ({ page, service, shot }) => {
+    const { demoUser, demoPassword } = service.settings;
+    await page.goto('/');
+    await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible();
+    await page.getByRole('button', { name: '我的' }).click();
+    const my = page.locator('[data-page="/pages/my/my"]');
+    await expect(my.locator('.my-name')).toHaveText('游客');
+    await expect(my.getByRole('button', { name: '登 录' })).toBeVisible();
+    await shot('my-signed-out');
+
+    await my.getByRole('button', { name: '登 录' }).click();
+    const login = page.locator('[data-page="/pages/login/login"]');
+    await expect(login.getByText('欢迎登录')).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/login\/login$/);
+    await shot('login');
+
+    const cases: Array<[string, string, string]> = [
+      ['', '', '请输入智能卡用户名'],
+      ['abc', demoPassword, '请输入正确的用户名'],
+      ['stu-01', demoPassword, '请输入正确的用户名'],
+      [demoUser, '', '请输入智能卡密码'],
+      [demoUser, '12345', '请输入6-20位密码，只允许字母数字下划线'],
+    ];
+    for (const [user, pass, text] of cases) {
+      await signInThroughUi(page, user, pass);
+      await expect(toast(page)).toHaveText(text);
+      await expect(toast(page)).toBeHidden({ timeout: 4000 });
+    }
+    await signInThroughUi(page, demoUser, 'wrong_pass1');
+    await expect(toast(page)).toHaveText('用户名或密码错误');
+    await shot('login-refused');
+    await expect(login.getByPlaceholder('请输入智能卡用户名')).toHaveValue(demoUser);
+
+    await signInThroughUi(page, demoUser, demoPassword);
+    await expect(login).toHaveCount(0);
+    await expect(page.locator('[data-page="/pages/index/index"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect(my.locator('.my-name')).toHaveText('陈思远');
+    await expect(my.locator('.my-card')).toHaveText('Veltaro升学规划卡（高中版）');
+    await shot('my-signed-in');
+
+    // the stored user comes back without asking the service
+    const accountCalls: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/App\/Sign/.test(r.url())) accountCalls.push(r.url());
+    });
+    await page.reload();
+    await expect(page.locator('[data-page="/pages/my/my"] .my-name')).toHaveText('陈思远');
+    expect(accountCalls).toEqual([]);
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect(my.locator('.my-name')).toHaveText('游客');
+    await expect(my.getByRole('button', { name: '登 录' })).toBeVisible();
+    await page.reload();
+    await expect(page.locator('[data-page="/pages/my/my"] .my-name')).toHaveText('游客');
+  });
+});
+
+test.describe('navigation', () => {
+  test('the browser back button and the drawn back arrow close the sign-in page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+    await expect(page.locator('[data-page="/pages/login/login"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0);
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/my/my');
+    await expect(page).toHaveURL(/#\/pages\/my\/my$/);
+
+    // signed out, the home search opens the sign-in page instead of the college search
+    await page.getByRole('button', { name: '首页' }).click();
+    await page.getByPlaceholder('搜索院校').click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/login/login');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
+  });
+
+  test('a reload of an opened page reopens it, and back still returns', async ({ page }) => {
+    await page.goto('/#/pages/login/login');
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/login/login');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  });
+
+  test('on a wide screen the app is a phone-width column', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto('/');
+    const box = await page.locator('.app-column').boundingBox();
+    expect(box?.width).toBe(430);
+    expect(box?.x).toBe(425);
+  });
+});

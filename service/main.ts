@@ -1,0 +1,39 @@
+import { openDatabase } from './db/database.ts';
+import { seed } from './db/seed.ts';
+import { buildServer } from './server.ts';
+import { serviceSettings, type ServiceSettings } from './settings.ts';
+
+/** Opens and seeds the database, then serves the app and the API. */
+export async function startService(settings: ServiceSettings = serviceSettings(), log = (l: string) => console.log(l)) {
+  const db = openDatabase(settings.dataDir);
+  const seeded = seed(db, settings);
+  if (seeded.length) log(`seeded ${seeded.join(', ')}`);
+  const app = await buildServer({ db, settings, log: settings.logRequests ? log : () => {} });
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  const url = new URL(address);
+  const close = async () => {
+    await app.close();
+    db.close();
+  };
+  return { app, db, port: Number(url.port), url: `http://${settings.host}:${url.port}`, close };
+}
+
+/** Starts the service for a person at a terminal: the address, the demo cards, a clean stop. */
+export async function runFromCli(): Promise<void> {
+  const settings = serviceSettings();
+  try {
+    const { url, close } = await startService(settings);
+    console.log(`listening on ${url}`);
+    console.log(
+      `demo sign-in: ${settings.demoUser} / ${settings.demoPassword} (card to activate: ${settings.demoNewUser} / ${settings.demoNewPassword})`,
+    );
+    const stop = () => void close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (e) {
+    console.error(`cannot start: ${e instanceof Error ? e.message : e}`);
+    process.exit(1);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) void runFromCli();

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing.ts';
+import { signIn } from './accounts.ts';
+import type { OpDef } from './types.ts';
+
+let svc: TestService;
+// a token operation that only answers who is signed in, to test the shared token check
+const whoAmI: OpDef = { name: 'WhoAmI', token: true, schema: { type: 'object' }, handler: ({ user }) => ({ uid: user?.id }) };
+const broken: OpDef = {
+  name: 'Broken',
+  token: false,
+  schema: { type: 'object' },
+  handler: () => {
+    throw new Error('secret internals at /srv/x.ts:12');
+  },
+};
+
+beforeAll(async () => {
+  svc = await startTestService();
+  // the same server, with the two probe operations added
+  const { buildServer } = await import('../server.ts');
+  const app = await buildServer({ db: svc.db, settings: svc.settings, ops: [signIn, whoAmI, broken], log: () => {} });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  probe = { url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}`, close: () => app.close() };
+});
+afterAll(async () => {
+  await probe.close();
+  await svc.stop();
+});
+let probe: { url: string; close(): Promise<unknown> };
+
+const call = async (op: string, body: unknown, token?: string) => {
+  const res = await fetch(`${probe.url}/api/App/${op}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Token: token } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+describe('SignIn', () => {
+  it('an activated card with its password gets 2001 and the user record with a token', async () => {
+    const r = await svc.signIn();
+    expect(r.status).toBe(200);
+    expect(r.body.codeState).toBe(2001);
+    expect(r.body.userInfo).toMatchObject({ fintUID: expect.any(Number), fchrUserName: '陈思远', fchrKaName: expect.any(String) });
+    expect(r.body.userInfo.fgidToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it.each([
+    ['a wrong password', () => svc.signIn(svc.settings.demoUser, 'wrong-pass'), '用户名或密码错误'],
+    ['an unknown card', () => svc.signIn('nobody99', 'whatever1'), '用户名或密码错误'],
+    ['a card not yet activated', () => svc.signIn(svc.settings.demoNewUser, svc.settings.demoNewPassword), '该智能卡尚未激活'],
+    [
+      'a wrong access string',
+      () => svc.post('SignIn', { UserName: svc.settings.demoUser, UserPass: svc.settings.demoPassword, Token: 'x'.repeat(398) }),
+      '非法请求',
+    ],
+  ])('%s is refused with a clear errorMsg and no token', async (_l, attempt, msg) => {
+    const r = await attempt();
+    expect(r.status).toBe(200);
+    expect(r.body.codeState).not.toBe(2001);
+    expect(r.body.errorMsg).toContain(msg);
+    expect(r.body.userInfo).toBeUndefined();
+  });
+
+  it('stores only a scrypt hash of the password and a digest of the token', async () => {
+    const r = await svc.signIn();
+    const card = svc.db.prepare('SELECT pass_hash FROM cards WHERE user_name = ?').get(svc.settings.demoUser) as { pass_hash: string };
+    expect(card.pass_hash).toMatch(/^scrypt\$/);
+    expect(card.pass_hash).not.toContain(svc.settings.demoPassword);
+    const rows = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    expect(rows.map((x) => x.token_hash)).not.toContain(r.body.userInfo.fgidToken);
+  });
+});
+
+describe('sessions and the token check', () => {
+  it('a second sign-in ends the first session: its next call gets 401', async () => {
+    const first = (await svc.signIn()).body.userInfo.fgidToken;
+    expect((await call('WhoAmI', {}, first)).status).toBe(200);
+    const second = (await svc.signIn()).body.userInfo.fgidToken;
+    expect((await call('WhoAmI', {}, first)).status).toBe(401);
+    expect(await call('WhoAmI', {}, second)).toMatchObject({ status: 200, body: { uid: expect.any(Number) } });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['a forged token', 'A'.repeat(43)],
+    ['a token with SQL in it', "' OR 1=1 --xxxxxxxxxxxxxxxxxxxxxxxx"],
+  ])('%s gets 401 with a JSON error', async (_l, token) => {
+    const r = await call('WhoAmI', {}, token);
+    expect(r.status).toBe(401);
+    expect(r.body.errorMsg).toBeTruthy();
+  });
+
+  it('an expired token gets 401', async () => {
+    const token = (await svc.signIn()).body.userInfo.fgidToken;
+    svc.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    expect((await call('WhoAmI', {}, token)).status).toBe(401);
+  });
+});
+
+describe('bad requests', () => {
+  const countSessions = () => (svc.db.prepare('SELECT count(*) n FROM sessions').get() as { n: number }).n;
+
+  it.each([
+    ['malformed JSON', '{"UserName": "student01",', 400, /JSON/],
+    ['an empty body', '', 400, /为空|JSON/],
+    ['a wrong field type', { UserName: 12345, UserPass: 'veltaro2026', Token: 'x' }, 400, /UserName/],
+    ['a missing field', { UserName: 'student01', Token: 'x' }, 400, /UserPass/],
+    ['an unknown field', { UserName: 'a', UserPass: 'b', Token: 'c', Admin: true }, 400, /Admin/],
+    ['an oversized field', { UserName: 'a'.repeat(5000), UserPass: 'b', Token: 'c' }, 400, /UserName/],
+    ['an array body', [1, 2, 3], 400, /body|无效/],
+    ['an oversized body', { UserName: 'a', UserPass: 'b', Token: 'c'.repeat(70000) }, 413, /请求过大/],
+  ])('%s gets a clear %i and changes nothing', async (_l, body, status, msg) => {
+    const before = countSessions();
+    const r = await svc.post('SignIn', body);
+    expect(r.status).toBe(status);
+    expect(r.body.errorMsg).toMatch(msg);
+    expect(r.text).not.toMatch(/at .*\.ts|node_modules|stack/i);
+    expect(countSessions()).toBe(before);
+  });
+
+  it('an unknown operation gets 404; a failing operation gets 500 without internals', async () => {
+    expect((await svc.post('GetNothing', {})).status).toBe(404);
+    const r = await call('Broken', {});
+    expect(r.status).toBe(500);
+    expect(JSON.stringify(r.body)).not.toContain('secret internals');
+  });
+});

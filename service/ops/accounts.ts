@@ -1,0 +1,86 @@
+import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from '../auth.ts';
+import type { DB } from '../db/database.ts';
+import { bodySchema, text, type OpDef } from './types.ts';
+
+const OK = 2001;
+const REFUSED = 2002;
+
+interface CardAuthRow {
+  id: number;
+  user_name: string;
+  pass_hash: string;
+  card_name: string;
+  activated: number;
+  real_name: string;
+  mobile: string;
+  school_name: string;
+  grade: string;
+  class_no: number;
+}
+
+/** The user record the app keeps as it arrives: every member stays in its store. */
+export function userRecord(card: CardAuthRow, token: string) {
+  return {
+    fintUID: card.id,
+    fchrUserName: card.real_name || card.user_name,
+    fchrKaName: card.card_name,
+    fchrLoginName: card.user_name,
+    fchrMobile: card.mobile,
+    fchrSchool: card.school_name,
+    fchrGrade: card.grade ? `${card.grade}${card.class_no}班` : '',
+    fgidToken: token,
+  };
+}
+
+const signInSchema = bodySchema(
+  { UserName: text(64), UserPass: text(64), Token: text(1024) },
+  ['UserName', 'UserPass', 'Token'],
+);
+
+// a password check costs the same whether or not the card exists
+const DUMMY_HASH = hashPassword('not-a-password');
+
+function findCard(db: DB, userName: string): CardAuthRow | undefined {
+  return db.prepare('SELECT * FROM cards WHERE user_name = ?').get(userName) as CardAuthRow | undefined;
+}
+
+function checkCard(db: DB, userName: string, password: string): CardAuthRow | undefined {
+  const card = findCard(db, userName);
+  const ok = verifyPassword(password, card?.pass_hash ?? DUMMY_HASH);
+  return card && ok ? card : undefined;
+}
+
+/** Starts the card's only session: earlier tokens of the card stop working. */
+export function startSession(db: DB, cardId: number, days: number): string {
+  const token = newToken();
+  const now = Date.now();
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE card_id = ?').run(cardId);
+    db.prepare('INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenDigest(token),
+      cardId,
+      now,
+      now + days * 86400000,
+    );
+  })();
+  return token;
+}
+
+export const signIn: OpDef = {
+  name: 'SignIn',
+  token: false,
+  schema: signInSchema,
+  handler({ db, settings }, body) {
+    if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
+      return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App登录' };
+    }
+    const card = checkCard(db, String(body.UserName), String(body.UserPass));
+    if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
+    if (!card.activated) return { codeState: REFUSED, errorMsg: '该智能卡尚未激活，请先点击“马上激活”完成激活' };
+    const token = startSession(db, card.id, settings.tokenDays);
+    return { codeState: OK, errorMsg: '', userInfo: userRecord(card, token) };
+  },
+};
+
+export const accountOps: OpDef[] = [signIn];
+export { checkCard, findCard, OK, REFUSED };

@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import type { DB } from '../db/database.ts';
+import type { ServiceSettings } from '../settings.ts';
+
+export interface CardRow {
+  id: number;
+  user_name: string;
+  card_name: string;
+  activated: number;
+  real_name: string;
+}
+
+export interface OpContext {
+  db: DB;
+  settings: ServiceSettings;
+  /** the signed-in card, for operations that require a token */
+  user: CardRow | null;
+  req: FastifyRequest;
+}
+
+/** A reply with a status other than 200. */
+export class Status {
+  constructor(
+    public readonly code: number,
+    public readonly body: unknown,
+  ) {}
+}
+
+/** One operation of the data service: its name, whether it needs a token, its body schema, its work. */
+export interface OpDef {
+  name: string;
+  token: boolean;
+  schema: Record<string, unknown>;
+  handler(ctx: OpContext, body: Record<string, unknown>): unknown;
+}
+
+/** Body schema helper: every named field optional unless listed, nothing else allowed. */
+export function bodySchema(
+  properties: Record<string, Record<string, unknown>>,
+  required: string[] = [],
+): Record<string, unknown> {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
+export const text = (maxLength: number, extra: Record<string, unknown> = {}) => ({ type: 'string', maxLength, ...extra });
+export const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
+/** An id that the app sends as a string of digits or as a number. */
+export const idParam = { anyOf: [{ type: 'integer', minimum: 0, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] };

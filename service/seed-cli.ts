@@ -1,0 +1,9 @@
+import { openDatabase } from './db/database.ts';
+import { seed } from './db/seed.ts';
+import { serviceSettings } from './settings.ts';
+
+const settings = serviceSettings();
+const db = openDatabase(settings.dataDir);
+const ran = seed(db, settings);
+console.log(ran.length ? `seeded ${ran.join(', ')} into ${settings.dataDir}` : `nothing new to seed in ${settings.dataDir}`);
+db.close();

@@ -1,0 +1,112 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { tokenDigest } from './auth.ts';
+import type { DB } from './db/database.ts';
+import { allOps } from './ops/index.ts';
+import { Status, type CardRow, type OpDef } from './ops/types.ts';
+import type { ServiceSettings } from './settings.ts';
+
+export interface ServerOptions {
+  db: DB;
+  settings: ServiceSettings;
+  ops?: OpDef[];
+  log?: (line: string) => void;
+}
+
+const UNAUTHORIZED = { codeState: 401, errorMsg: '未登录或登录已过期，请重新登录' };
+
+/** The card whose live session the Token header names, or null. */
+export function cardForToken(db: DB, token: unknown): CardRow | null {
+  if (typeof token !== 'string' || token.length < 16 || token.length > 256) return null;
+  const row = db
+    .prepare(
+      `SELECT c.id, c.user_name, c.card_name, c.activated, c.real_name
+         FROM sessions s JOIN cards c ON c.id = s.card_id
+        WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(tokenDigest(token), Date.now()) as CardRow | undefined;
+  return row ?? null;
+}
+
+/** Names the body field a validation error is about, for a message the developer can act on. */
+function fieldOf(error: FastifyError): string {
+  const v = error.validation?.[0];
+  if (!v) return '';
+  const params = v.params as Record<string, unknown>;
+  if (typeof params.additionalProperty === 'string') return params.additionalProperty;
+  if (typeof params.missingProperty === 'string') return params.missingProperty;
+  return v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+}
+
+export async function buildServer({ db, settings, ops = allOps, log = (l) => console.log(l) }: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+  });
+
+  app.setErrorHandler((error: FastifyError, _req, reply) => {
+    if (error.validation) {
+      const field = fieldOf(error);
+      return reply
+        .code(400)
+        .send({ codeState: 400, field, errorMsg: `请求字段 ${field || '(body)'} 无效：${error.validation[0].message ?? ''}` });
+    }
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(413).send({ codeState: 413, errorMsg: `请求过大：最多 ${settings.bodyLimit} 字节` });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ codeState: 415, errorMsg: '请求须为 JSON（Content-Type: application/json）' });
+    }
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      // bad JSON, empty body and the like: say so, without internals
+      const what = error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求体为空' : '请求体不是有效的 JSON';
+      return reply.code(400).send({ codeState: 400, errorMsg: what });
+    }
+    log(`error ${error.code ?? ''} ${error.message}`);
+    return reply.code(500).send({ codeState: 500, errorMsg: '服务器内部错误，请稍后重试' });
+  });
+
+  app.addHook('onResponse', (req, reply, done) => {
+    // one line per request: never bodies, headers, passwords or tokens
+    log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    done();
+  });
+
+  for (const op of ops) {
+    app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
+      let user: CardRow | null = null;
+      if (op.token) {
+        user = cardForToken(db, req.headers.token);
+        if (!user) return reply.code(401).send(UNAUTHORIZED);
+      }
+      const result = await op.handler({ db, settings, user, req }, (req.body ?? {}) as Record<string, unknown>);
+      if (result instanceof Status) return reply.code(result.code).send(result.body);
+      // JSON null for an operation with nothing to return: the app reads it as a reply without content
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+    });
+  }
+  app.post('/api/App/:op', async (req, reply) => {
+    const op = String((req.params as { op: string }).op).slice(0, 64);
+    return reply.code(404).send({ codeState: 404, errorMsg: `没有这个操作：${op}` });
+  });
+
+  const serve = (root: string, prefix: string, first = false) => {
+    if (!existsSync(root)) return;
+    void app.register(fastifyStatic, { root, prefix, decorateReply: first, index: prefix === '/' ? 'index.html' : false, maxAge: prefix === '/' ? 0 : '1h' });
+  };
+  serve(settings.appDir, '/', true);
+  serve(settings.staticDir, '/static/');
+  serve(join(settings.contentDir, 'media'), '/img/');
+  serve(join(settings.contentDir, 'assets'), '/hub/');
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.code(404).send({ codeState: 404, errorMsg: '没有这个地址' });
+    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+  });
+
+  return app;
+}

@@ -1,0 +1,48 @@
+import { resolve } from 'node:path';
+import { loadEnv } from './env.ts';
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  accessString: string;
+  tokenDays: number;
+  bodyLimit: number;
+  demoUser: string;
+  demoPassword: string;
+  demoNewUser: string;
+  demoNewPassword: string;
+  /** built app, served at / */
+  appDir: string;
+  /** the app's own pictures, served at /static/ */
+  staticDir: string;
+  /** seed content: images (/img/), hub assets (/assets/), media (/media/) */
+  contentDir: string;
+  logRequests: boolean;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isFinite(n) && value !== undefined && value !== '' ? Math.trunc(n) : fallback;
+}
+
+export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): ServiceSettings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: int(env.PORT, 8080),
+    dataDir: resolve(ROOT, env.DATA_DIR || './var'),
+    accessString: env.ACCESS_STRING ?? '',
+    tokenDays: int(env.TOKEN_DAYS, 30),
+    bodyLimit: int(env.BODY_LIMIT, 65536),
+    demoUser: env.DEMO_USER || 'student01',
+    demoPassword: env.DEMO_PASSWORD || 'veltaro2026',
+    demoNewUser: env.DEMO_NEW_USER || 'student02',
+    demoNewPassword: env.DEMO_NEW_PASSWORD || 'welcome2026',
+    appDir: resolve(ROOT, env.APP_DIR || 'dist'),
+    staticDir: resolve(ROOT, 'static'),
+    contentDir: resolve(ROOT, 'service/content'),
+    logRequests: env.LOG_REQUESTS !== '0',
+  };
+}

@@ -1,0 +1,61 @@
+import type { AppContext } from './context';
+import type { Reply } from './service';
+
+/** How a page meets HTTP 401 on an operation that sends the token. */
+export type Reaction = 'toHome' | 'fromDetails' | 'toSignIn';
+
+/** One entry of a page's operation table. */
+export interface Operation {
+  op: string;
+  /** send `userInfo.fgidToken`, read when the request is made */
+  token: boolean;
+  body: object;
+  /** the reaction to HTTP 401; absent: the status is not tested */
+  on401?: Reaction;
+  reply(reply: Reply): void;
+  fail(): void;
+}
+
+export const MSG_SIGNED_IN_ELSEWHERE = '您的账号在其他设备登录，您已下线！';
+export const MSG_NOT_SIGNED_IN = '未登录或您的账号在其他设备登录！';
+export const MSG_LOAD_FAILED = '加载失败，请稍后重试！';
+export const MSG_REQUEST_FAILED = '请求失败，请稍后重试！';
+export const HOME = '/pages/index/index';
+export const LOGIN = '/pages/login/login';
+
+const notice = (content: string) => ({ title: '提示', content, showCancel: false });
+
+/** Runs the named reaction. Each run logs out and shows its own modal, however many arrive. */
+export function react(ctx: AppContext, reaction: Reaction): Promise<void> {
+  ctx.session.logout();
+  switch (reaction) {
+    case 'toHome':
+      return ctx.ui.modal(notice(MSG_SIGNED_IN_ELSEWHERE)).then(() => ctx.nav.switchTab(HOME));
+    case 'fromDetails':
+      return ctx.ui.modal(notice(MSG_SIGNED_IN_ELSEWHERE)).then(() => ctx.nav.open(LOGIN));
+    case 'toSignIn':
+      return ctx.ui.modal(notice(MSG_NOT_SIGNED_IN)).then(() => ctx.nav.open(LOGIN));
+  }
+}
+
+/** Sign-in prompt of pages that need a user: no logout, the page goes on loading behind it. */
+export function signInPrompt(ctx: AppContext, text: string): boolean {
+  if (ctx.session.userInfo.fgidToken) return false;
+  void ctx.ui.modal(notice(text)).then(() => ctx.nav.open(LOGIN));
+  return true;
+}
+
+/**
+ * Sends one operation. Exactly one handler runs, once. A 401 runs the reaction and ends there,
+ * except for the feed pager's reaction, whose caller still handles the body.
+ */
+export async function send(ctx: AppContext, operation: Operation): Promise<void> {
+  const token = operation.token ? ctx.session.userInfo.fgidToken || undefined : undefined;
+  const result = await ctx.service.call(operation.op, operation.body, { token });
+  if (!result.ok) return operation.fail();
+  if (operation.on401 && result.statusCode === 401) {
+    void react(ctx, operation.on401);
+    if (operation.on401 !== 'toSignIn') return;
+  }
+  operation.reply({ statusCode: result.statusCode, data: result.data });
+}

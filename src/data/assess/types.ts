@@ -1,0 +1,1 @@
+export interface Question { title: string; rvalues: string[]; answs?: string[] }

@@ -1,0 +1,66 @@
+import { createPinia } from 'pinia';
+import { createApp, h } from 'vue';
+import type { AppContext } from './app/context';
+import { APP_CONTEXT } from './app/context';
+import { ENTRY_PAGE, findPage, tabs } from './app/registry';
+import { createServiceClient } from './app/service';
+import { restoreSession, useSession } from './app/session';
+import { readSettings } from './app/settings';
+import * as feedback from './platform/feedback';
+import { browserHistory, createPageStack } from './platform/nav';
+import PageHost from './platform/PageHost.vue';
+import { appStorage } from './platform/storage';
+import * as system from './platform/system';
+import './styles/base.css';
+
+// 1. settings for every page
+const settings = readSettings();
+
+// 2. the session store, both records empty
+const pinia = createPinia();
+const session = useSession(pinia);
+
+const stack = createPageStack({ findPage, tabs, entry: ENTRY_PAGE }, browserHistory());
+const ctx: AppContext = {
+  settings,
+  session,
+  nav: stack,
+  ui: feedback,
+  service: createServiceClient(settings.serviceBase),
+  storage: appStorage(),
+  system: {
+    call: system.call,
+    platform: system.platformName,
+    cacheSize: system.cacheSize,
+    clearCache: system.clearCache,
+  },
+};
+
+system.measureWindow();
+addEventListener('resize', system.measureWindow);
+
+// 3. mount the root: the entry tab opens; the splash stays until it has rendered
+const app = createApp({
+  render: () =>
+    h(PageHost, {
+      stack,
+      tabs,
+      onFirstRender: () => {
+        const splash = document.getElementById('splash');
+        if (splash) {
+          splash.style.opacity = '0';
+          setTimeout(() => splash.remove(), 220);
+        }
+      },
+    }),
+});
+app.use(pinia);
+app.provide(APP_CONTEXT, ctx);
+app.mount('#app');
+
+// 4-5. launch: restore the persisted user after the entry page has begun to load
+void restoreSession(session);
+
+document.addEventListener('visibilitychange', () => {
+  console.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
+});

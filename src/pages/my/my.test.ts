@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { fakeContext, settle } from '../../app/fake-context';
+import { createMyPage, formatCacheSize } from './my';
+
+describe('cache size text', () => {
+  it.each([
+    [0, '0B'],
+    [1, '1B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1048575, '1024.00KB'],
+    [1048576, '1.00MB'],
+    [5.5 * 1048576, '5.50MB'],
+    [1073741823, '1024.00MB'],
+    [1073741824, '1.00GB'],
+    [3 * 1073741824 + 1, '3.00GB'],
+    [1536.9, '1.50KB'],
+  ])('%d bytes → %s', (n, text) => {
+    expect(formatCacheSize(n)).toBe(text);
+  });
+});
+
+describe('My page', () => {
+  it('shows the guest, then follows the store at once', () => {
+    const f = fakeContext();
+    const p = createMyPage(f.ctx);
+    expect([p.displayName.value, p.cardName.value, p.signedIn.value]).toEqual(['游客', '', false]);
+  });
+
+  it('clearing the cache toasts and measures again; a failing platform stays silent', async () => {
+    const f = fakeContext();
+    let size = 1536;
+    f.ctx.system.cacheSize = async () => size;
+    f.ctx.system.clearCache = async () => void (size = 0);
+    const p = createMyPage(f.ctx);
+    await p.load();
+    expect(p.state.fileSizeString).toBe('1.50KB');
+    await p.clearCache();
+    await settle();
+    expect(f.toasts).toEqual([['缓存清理完成', 2000]]);
+    expect(p.state.fileSizeString).toBe('0B');
+
+    f.ctx.system.clearCache = async () => {
+      throw new Error('quota');
+    };
+    await p.clearCache();
+    expect(f.toasts).toHaveLength(1);
+  });
+
+  it('the About modal carries the notice with one button; the hotline is dialled unchanged', () => {
+    const f = fakeContext();
+    const p = createMyPage(f.ctx);
+    p.about();
+    p.callHotline();
+    expect(f.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['关于Veltaro教育App', '© test', false]]);
+    expect(f.navigations).toEqual([['call', '400-000-0000']]);
+    expect(p.hotlineTitle.value).toBe('客服热线:   400-000-0000');
+    expect(p.versionTitle.value).toBe('软件版本:V2.0.5');
+  });
+});

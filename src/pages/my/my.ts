@@ -1,0 +1,56 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+
+const UNITS: Array<[number, string]> = [
+  [1073741824, 'GB'],
+  [1048576, 'MB'],
+  [1024, 'KB'],
+];
+
+/** Cache size as the My page shows it: whole bytes below 1 KB, else two decimals of the largest unit. */
+export function formatCacheSize(bytes: number): string {
+  const n = Math.max(0, Math.floor(bytes));
+  for (const [size, unit] of UNITS) if (n >= size) return (n / size).toFixed(2) + unit;
+  return n + 'B';
+}
+
+export const MSG_CACHE_CLEARED = '缓存清理完成';
+
+export function createMyPage(ctx: AppContext) {
+  const state = reactive({ fileSizeString: '' });
+  const user = computed(() => ctx.session.userInfo);
+
+  async function refreshSize(): Promise<void> {
+    try {
+      state.fileSizeString = formatCacheSize(await ctx.system.cacheSize());
+    } catch (e) {
+      console.debug('cache size', e);
+    }
+  }
+
+  async function clearCache(): Promise<void> {
+    try {
+      await ctx.system.clearCache();
+      ctx.ui.toast(MSG_CACHE_CLEARED, 2000);
+      await refreshSize();
+    } catch (e) {
+      console.debug('cache clearing', e);
+    }
+  }
+
+  return {
+    state,
+    displayName: computed(() => user.value.fchrUserName || '游客'),
+    cardName: computed(() => user.value.fchrKaName || ''),
+    signedIn: computed(() => !!user.value.fintUID),
+    hotlineTitle: computed(() => '客服热线:   ' + ctx.settings.hotline),
+    versionTitle: computed(() => '软件版本:V' + ctx.settings.versionName),
+    load: refreshSize,
+    clearCache,
+    callHotline: () => ctx.system.call(ctx.settings.hotline),
+    about: () =>
+      void ctx.ui.modal({ title: '关于Veltaro教育App', content: ctx.settings.copyright, showCancel: false }),
+    signOut: () => ctx.session.logout(),
+    signIn: () => ctx.nav.open('/pages/login/login'),
+  };
+}

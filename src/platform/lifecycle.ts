@@ -1,0 +1,85 @@
+import { inject, markRaw, onUnmounted, type InjectionKey } from 'vue';
+import type { Query } from '../app/query';
+
+export interface HookArgs {
+  load: [query: Query];
+  show: [];
+  hide: [];
+  ready: [];
+  unload: [];
+  pullDownRefresh: [];
+  reachBottom: [];
+  titleButtonTap: [index: number];
+  searchInputTap: [];
+  searchInputChange: [text: string];
+  searchInputConfirm: [text: string];
+  tabItemTap: [index: number];
+}
+export type HookName = keyof HookArgs;
+
+/** The hook handlers one page registered. */
+export class PageHooks {
+  private handlers = new Map<HookName, Array<(...args: never[]) => void>>();
+
+  on<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => void): () => void {
+    const list = this.handlers.get(name) ?? [];
+    list.push(fn as (...args: never[]) => void);
+    this.handlers.set(name, list);
+    return () => {
+      const i = list.indexOf(fn as (...args: never[]) => void);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  has(name: HookName): boolean {
+    return (this.handlers.get(name)?.length ?? 0) > 0;
+  }
+
+  emit<K extends HookName>(name: K, ...args: HookArgs[K]): void {
+    for (const fn of [...(this.handlers.get(name) ?? [])]) (fn as (...a: HookArgs[K]) => void)(...args);
+  }
+}
+
+/** What a page may change of its own window at run time. */
+export interface PageScope {
+  hooks: PageHooks;
+  setTitle(text: string): void;
+  setButtonText(index: number, text: string): void;
+  setSearchText(text: string): void;
+  focusSearch(): void;
+  stopPullDownRefresh(): void;
+  startPullDownRefresh(): void;
+  scrollTo(top: number): void;
+}
+
+export const PAGE_SCOPE: InjectionKey<PageScope> = Symbol('page-scope');
+
+export function newHooks(): PageHooks {
+  return markRaw(new PageHooks());
+}
+
+export function usePage(): PageScope {
+  const scope = inject(PAGE_SCOPE, null);
+  if (!scope) throw new Error('usePage() outside a page');
+  return scope;
+}
+
+function hook<K extends HookName>(name: K) {
+  return (fn: (...args: HookArgs[K]) => void): void => {
+    const off = usePage().hooks.on(name, fn);
+    onUnmounted(off);
+  };
+}
+
+export const onLoad = hook('load');
+export const onShow = hook('show');
+export const onHide = hook('hide');
+export const onReady = hook('ready');
+export const onUnload = hook('unload');
+export const onPullDownRefresh = hook('pullDownRefresh');
+export const onReachBottom = hook('reachBottom');
+export const onTitleButtonTap = hook('titleButtonTap');
+export const onSearchInputTap = hook('searchInputTap');
+export const onSearchInputChange = hook('searchInputChange');
+export const onSearchInputConfirm = hook('searchInputConfirm');
+export const onTabItemTap = hook('tabItemTap');

@@ -1,0 +1,94 @@
+import { reactive } from 'vue';
+
+/** Width of the app column in px; the app is a phone-width column on wide screens. */
+export const MAX_COLUMN_PX = 430;
+
+export const windowInfo = reactive({ width: 375, height: 667 });
+
+/** Layout units to px: 750 units span the app column. */
+export function upx(units: number): number {
+  return (units * windowInfo.width) / 750;
+}
+
+export function measureWindow(): void {
+  const w = Math.min(globalThis.innerWidth || 375, MAX_COLUMN_PX);
+  windowInfo.width = w;
+  windowInfo.height = globalThis.innerHeight || 667;
+  document.documentElement.style.setProperty('--rpx', `${w / 750}px`);
+  document.documentElement.style.setProperty('--app-width', `${w}px`);
+}
+
+export function platformName(): 'android' | 'ios' | 'web' {
+  const ua = globalThis.navigator?.userAgent ?? '';
+  if (/Android/i.test(ua)) return 'android';
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
+  return 'web';
+}
+
+/** Asks the phone to dial; the number is passed unchanged. */
+export function call(number: string): void {
+  const a = document.createElement('a');
+  a.href = 'tel:' + number;
+  a.rel = 'noopener';
+  a.click();
+}
+
+/** Caches whose name starts with this keep the installed app shell; clearing the cache leaves them. */
+export const SHELL_CACHE_PREFIX = 'veltaro-shell';
+/** The one local-storage key that is the session, not cache. */
+const SESSION_KEY = 'userInfo';
+
+function utf16Bytes(s: string): number {
+  return s.length * 2;
+}
+
+/** Bytes held by the app besides its shell and the session: Cache Storage and other stored entries. */
+export async function cacheSize(): Promise<number> {
+  let total = 0;
+  try {
+    const ls = globalThis.localStorage;
+    for (let i = 0; i < ls.length; i++) {
+      const key = ls.key(i);
+      if (key === null || key === SESSION_KEY) continue;
+      total += utf16Bytes(key) + utf16Bytes(ls.getItem(key) ?? '');
+    }
+    const ss = globalThis.sessionStorage;
+    for (let i = 0; i < ss.length; i++) {
+      const key = ss.key(i);
+      if (key !== null) total += utf16Bytes(key) + utf16Bytes(ss.getItem(key) ?? '');
+    }
+  } catch {
+    /* storage blocked: nothing to count */
+  }
+  if (globalThis.caches) {
+    for (const name of await caches.keys()) {
+      if (name.startsWith(SHELL_CACHE_PREFIX)) continue;
+      const cache = await caches.open(name);
+      for (const req of await cache.keys()) {
+        const res = await cache.match(req);
+        if (res) total += (await res.clone().arrayBuffer()).byteLength;
+      }
+    }
+  }
+  return total;
+}
+
+export async function clearCache(): Promise<void> {
+  try {
+    const ls = globalThis.localStorage;
+    const keys: string[] = [];
+    for (let i = 0; i < ls.length; i++) {
+      const key = ls.key(i);
+      if (key !== null && key !== SESSION_KEY) keys.push(key);
+    }
+    keys.forEach((k) => ls.removeItem(k));
+    globalThis.sessionStorage.clear();
+  } catch {
+    /* storage blocked */
+  }
+  if (globalThis.caches) {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith(SHELL_CACHE_PREFIX)) await caches.delete(name);
+    }
+  }
+}
