@@ -18,26 +18,31 @@ export interface HookArgs {
 export type HookName = keyof HookArgs;
 
 /** The hook handlers one page registered. */
-export class PageHooks {
-  private handlers = new Map<HookName, Array<(...args: never[]) => void>>();
+export interface PageHooks {
+  on<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => void): () => void;
+  has(name: HookName): boolean;
+  emit<K extends HookName>(name: K, ...args: HookArgs[K]): void;
+}
 
-  on<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => void): () => void {
-    const list = this.handlers.get(name) ?? [];
-    list.push(fn as (...args: never[]) => void);
-    this.handlers.set(name, list);
-    return () => {
-      const i = list.indexOf(fn as (...args: never[]) => void);
-      if (i >= 0) list.splice(i, 1);
-    };
-  }
+type AnyHandler = (...args: never[]) => void;
 
-  has(name: HookName): boolean {
-    return (this.handlers.get(name)?.length ?? 0) > 0;
-  }
-
-  emit<K extends HookName>(name: K, ...args: HookArgs[K]): void {
-    for (const fn of [...(this.handlers.get(name) ?? [])]) (fn as (...a: HookArgs[K]) => void)(...args);
-  }
+function createHooks(): PageHooks {
+  const handlers = new Map<HookName, AnyHandler[]>();
+  return {
+    on(name, fn) {
+      const list = handlers.get(name) ?? [];
+      list.push(fn as AnyHandler);
+      handlers.set(name, list);
+      return () => {
+        const i = list.indexOf(fn as AnyHandler);
+        if (i >= 0) list.splice(i, 1);
+      };
+    },
+    has: (name) => (handlers.get(name)?.length ?? 0) > 0,
+    emit(name, ...args) {
+      for (const fn of [...(handlers.get(name) ?? [])]) (fn as (...a: typeof args) => void)(...args);
+    },
+  };
 }
 
 /** What a page may change of its own window at run time. */
@@ -55,7 +60,7 @@ export interface PageScope {
 export const PAGE_SCOPE: InjectionKey<PageScope> = Symbol('page-scope');
 
 export function newHooks(): PageHooks {
-  return markRaw(new PageHooks());
+  return markRaw(createHooks());
 }
 
 export function usePage(): PageScope {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeContext, settle } from '../../app/fake-context';
+import { fakeContext, settle, type Script } from '../../app/fake-context';
 import { checkEntries, createLoginPage, MSG_NAME_BAD, MSG_NAME_EMPTY, MSG_PASS_BAD, MSG_PASS_EMPTY } from './login';
 
 describe('entry checks', () => {
@@ -27,7 +27,7 @@ describe('entry checks', () => {
 describe('sign-in submit', () => {
   const user = { fgidToken: 't1', fintUID: 3, fchrUserName: '王同学', fchrKaName: '卡', extra: { kept: true } };
 
-  function page(replies: Parameters<typeof fakeContext>[0]['replies']) {
+  function page(replies: Record<string, Script | Script[]>) {
     const f = fakeContext({ replies });
     const p = createLoginPage(f.ctx);
     p.state.UserName = 'student01';
