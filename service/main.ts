@@ -1,12 +1,13 @@
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
+import { allMigrations, allSeeds } from './ops/index.ts';
 import { buildServer } from './server.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
 
 /** Opens and seeds the database, then serves the app and the API. */
 export async function startService(settings: ServiceSettings = serviceSettings(), log = (l: string) => console.log(l)) {
-  const db = openDatabase(settings.dataDir);
-  const seeded = seed(db, settings);
+  const db = openDatabase(settings.dataDir, allMigrations);
+  const seeded = seed(db, settings, allSeeds);
   if (seeded.length) log(`seeded ${seeded.join(', ')}`);
   const app = await buildServer({ db, settings, log: settings.logRequests ? log : () => {} });
   const address = await app.listen({ host: settings.host, port: settings.port });

@@ -1,6 +1,7 @@
 import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from '../auth.ts';
 import type { DB } from '../db/database.ts';
-import { bodySchema, text, type OpDef } from './types.ts';
+import type { SeedStep } from '../db/seed.ts';
+import { bodySchema, text, type Domain, type OpDef } from './types.ts';
 
 const OK = 2001;
 const REFUSED = 2002;
@@ -82,5 +83,76 @@ export const signIn: OpDef = {
   },
 };
 
-export const accountOps: OpDef[] = [signIn];
+export const CARD_NAME = 'Veltaro升学规划卡（高中版）';
+
+const demoCards: SeedStep = {
+  name: 'demo-cards',
+  run(db, s) {
+    const insert = db.prepare(
+      `INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, mobile, grade, class_no, school_name, activated_at)
+       VALUES (@user_name, @pass_hash, @card_name, @activated, @real_name, @mobile, @grade, @class_no, @school_name, @activated_at)
+       ON CONFLICT(user_name) DO NOTHING`,
+    );
+    insert.run({
+      user_name: s.demoUser,
+      pass_hash: hashPassword(s.demoPassword),
+      card_name: CARD_NAME,
+      activated: 1,
+      real_name: '陈思远',
+      mobile: '13800138000',
+      grade: '高三',
+      class_no: 3,
+      school_name: '杭州市第二中学',
+      activated_at: '2026-09-01 08:00:00',
+    });
+    insert.run({
+      user_name: s.demoNewUser,
+      pass_hash: hashPassword(s.demoNewPassword),
+      card_name: CARD_NAME,
+      activated: 0,
+      real_name: '',
+      mobile: '',
+      grade: '',
+      class_no: 0,
+      school_name: '',
+      activated_at: null,
+    });
+  },
+};
+
+export const accounts: Domain = {
+  name: 'accounts',
+  ops: [signIn],
+  migrations: [
+    {
+      name: 'accounts-1',
+      sql: `
+        CREATE TABLE cards (
+          id            INTEGER PRIMARY KEY,
+          user_name     TEXT NOT NULL UNIQUE,
+          pass_hash     TEXT NOT NULL,
+          card_name     TEXT NOT NULL,
+          activated     INTEGER NOT NULL DEFAULT 0 CHECK (activated IN (0, 1)),
+          real_name     TEXT NOT NULL DEFAULT '',
+          mobile        TEXT NOT NULL DEFAULT '',
+          province_id   TEXT NOT NULL DEFAULT '',
+          city_id       TEXT NOT NULL DEFAULT '',
+          district_id   TEXT NOT NULL DEFAULT '',
+          school_id     TEXT NOT NULL DEFAULT '',
+          school_name   TEXT NOT NULL DEFAULT '',
+          grade         TEXT NOT NULL DEFAULT '',
+          class_no      INTEGER NOT NULL DEFAULT 0,
+          activated_at  TEXT
+        );
+        CREATE TABLE sessions (
+          token_hash  TEXT PRIMARY KEY,
+          card_id     INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
+          created_at  INTEGER NOT NULL,
+          expires_at  INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_card ON sessions(card_id);`,
+    },
+  ],
+  seeds: [demoCards],
+};
 export { checkCard, findCard, OK, REFUSED };

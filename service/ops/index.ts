@@ -1,5 +1,9 @@
-import { accountOps } from './accounts.ts';
-import type { OpDef } from './types.ts';
+import { accounts } from './accounts.ts';
+import type { Domain, OpDef } from './types.ts';
 
-/** Every operation the stand-in answers. */
-export const allOps: OpDef[] = [...accountOps];
+/** Every domain of the stand-in, in the order their tables and seeds are laid down. */
+export const domains: Domain[] = [accounts];
+
+export const allOps: OpDef[] = domains.flatMap((d) => d.ops);
+export const allMigrations = domains.flatMap((d) => d.migrations ?? []);
+export const allSeeds = domains.flatMap((d) => d.seeds ?? []);

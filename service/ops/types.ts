@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB } from '../db/database.ts';
+import type { DB, Migration } from '../db/database.ts';
+import type { SeedStep } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
 
 export interface CardRow {
@@ -46,3 +47,11 @@ export const text = (maxLength: number, extra: Record<string, unknown> = {}) => 
 export const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
 /** An id that the app sends as a string of digits or as a number. */
 export const idParam = { anyOf: [{ type: 'integer', minimum: 0, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] };
+
+/** A group of operations with the tables and seed content they own. */
+export interface Domain {
+  name: string;
+  ops: OpDef[];
+  migrations?: Migration[];
+  seeds?: SeedStep[];
+}

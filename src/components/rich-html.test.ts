@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { cleanHtml, htmlToNodes, sanitizeHtml } from './rich-html';
+
+describe('HTML cleanup', () => {
+  it.each([
+    ['<p style="font-size:16px;color:red">a</p>', '<p style="color:red">a</p>'],
+    ['<p style="font-size:16px">a</p>', '<p style="">a</p>'],
+    ['<p style="font-size: 14px">a</p>', '<p style="font-size: 14px">a</p>'],
+    ['<p style="font-size:15.5px">a</p>', '<p style=".5px">a</p>'],
+    ['<p style="FONT-SIZE:16px">a</p>', '<p style="FONT-SIZE:16px">a</p>'],
+    ['<span style="font-size:large;">x</span>', '<span style="">x</span>'],
+    ['<table width="600"><td width="">', '<table ><td >'],
+    ['<img width="50%" WIDTH="300">', '<img width="50%" WIDTH="300">'],
+    ["<img width='300'>", "<img width='300'>"],
+  ])('%s → %s', (input, output) => {
+    expect(cleanHtml(input)).toBe(output);
+  });
+});
+
+describe('sanitising', () => {
+  it.each([
+    ['<script>alert(1)</script><p>ok</p>', '<p>ok</p>'],
+    ['<style>body{display:none}</style><p>ok</p>', '<p>ok</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<p onclick="x()">t</p>', '<p>t</p>'],
+    ['<iframe src="https://evil.test"></iframe><p>t</p>', '<p>t</p>'],
+  ])('%s loses what can run', (input, output) => {
+    expect(sanitizeHtml(input)).toBe(output);
+  });
+
+  it('keeps pictures, tables, links and inline styles', () => {
+    const html = '<p style="color:#c00">红</p><img src="https://img.test/a.jpg" alt="a"><table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table><a href="https://x.cn/">链接</a>';
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+});
+
+describe('node converter', () => {
+  it('turns cleaned HTML into element and text nodes', () => {
+    const nodes = htmlToNodes('<h3>标题</h3><p style="font-size:18px;color:red">正文<br><strong>重点</strong></p><script>x</script>');
+    expect(nodes).toEqual([
+      { type: 'node', name: 'h3', attrs: {}, children: [{ type: 'text', text: '标题' }] },
+      {
+        type: 'node',
+        name: 'p',
+        attrs: { style: 'color:red' },
+        children: [
+          { type: 'text', text: '正文' },
+          { type: 'node', name: 'br', attrs: {}, children: [] },
+          { type: 'node', name: 'strong', attrs: {}, children: [{ type: 'text', text: '重点' }] },
+        ],
+      },
+    ]);
+  });
+
+  it.each([[''], [null], [undefined]])('%j gives no nodes', (v) => {
+    expect(htmlToNodes(v)).toEqual([]);
+  });
+});
