@@ -1,8 +1,10 @@
 import { accounts } from './accounts.ts';
+import { articles } from './articles.ts';
+import { signup } from './signup.ts';
 import type { Domain, OpDef } from './types.ts';
 
 /** Every domain of the stand-in, in the order their tables and seeds are laid down. */
-export const domains: Domain[] = [accounts];
+export const domains: Domain[] = [accounts, articles, signup];
 
 export const allOps: OpDef[] = domains.flatMap((d) => d.ops);
 export const allMigrations = domains.flatMap((d) => d.migrations ?? []);

@@ -29,7 +29,9 @@ export const pages: PageDef[] = [
     },
     () => import('../pages/index/index.vue'),
   ),
-  page('/pages/details/details', { bar: 'transparent', titleSetAtLoad: true }, blank),
+  page('/pages/details/details', { bar: 'transparent', titleSetAtLoad: true }, () =>
+    import('../pages/details/details.vue'),
+  ),
   page('/pages/login/login', { title: '', bar: 'none', bounce: false, slideFromBottom: true }, () =>
     import('../pages/login/login.vue'),
   ),
@@ -88,8 +90,8 @@ export const pages: PageDef[] = [
   assess('/pages/assess/selesub', '高中生选科测评'),
   assess('/pages/assess/division', '文理分科测试'),
   page('/pages/videodetails/video-canPinDetails', { title: '同步提升课', titleSetAtLoad: true }, blank),
-  page('/pages/signup/index', { title: '', bar: 'none', bounce: false }, blank),
-  page('/pages/signup/userInfo', { title: '激活信息填写' }, blank),
+  page('/pages/signup/index', { title: '', bar: 'none', bounce: false }, () => import('../pages/signup/index.vue')),
+  page('/pages/signup/userInfo', { title: '激活信息填写' }, () => import('../pages/signup/userInfo.vue')),
 ];
 
 export const ENTRY_PAGE = '/pages/index/index';

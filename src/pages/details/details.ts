@@ -1,0 +1,53 @@
+import { reactive, shallowRef } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, react, send, type Operation } from '../../app/operations';
+import type { Query } from '../../app/query';
+import { hasContent, member } from '../../app/service';
+import { htmlToNodes, type RichNode } from '../../components/rich-html';
+
+const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+export function createDetailsPage(ctx: AppContext, window: { setTitle(text: string): void }) {
+  const state = reactive({ id: '', loaded: false, title: '', cdt: '', author: '' });
+  // the node tree is replaced whole, never edited, so it needs no deep reactivity
+  const article = shallowRef<RichNode[]>([]);
+
+  /** The reply or the failure has come: the placeholders and the indicator go. */
+  function arrived(): void {
+    ctx.ui.hideLoading();
+    state.loaded = true;
+  }
+
+  function show(data: unknown): void {
+    if (!hasContent(data)) return;
+    state.title = textOf(member(data, 'fchrTitle'));
+    state.cdt = textOf(member(data, 'fdtmCDT')).slice(0, 10);
+    state.author = textOf(member(data, 'fchrCP'));
+    article.value = htmlToNodes(textOf(member(data, 'fchrArticle')));
+    window.setTitle(state.title);
+  }
+
+  const detail = (): Operation => ({
+    op: 'GetDetail',
+    token: true,
+    body: { fintParam: state.id },
+    // the 401 is met here rather than by send(), so that the indicator is gone before the modal comes
+    reply: ({ statusCode, data }) => {
+      arrived();
+      if (statusCode === 401) return void react(ctx, 'fromDetails');
+      show(data);
+    },
+    fail: () => {
+      arrived();
+      ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+    },
+  });
+
+  function load(query: Query): void {
+    state.id = query.id ?? '';
+    ctx.ui.showLoading('加载中...');
+    void send(ctx, detail());
+  }
+
+  return { state, article, load };
+}

@@ -1,0 +1,201 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { LOGIN, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { member } from '../../app/service';
+import { checkField, checkForm, FORM_FIELDS, type FormField } from './rules';
+
+export type OptionValue = string | number;
+export interface Option {
+  value: OptionValue;
+  text: string;
+}
+
+/** Place records become options by position: the first member is the value, the second the text. */
+export function toOptions(list: unknown): Option[] {
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((record) => {
+    if (record === null || typeof record !== 'object') return [];
+    const [value, text] = Object.values(record as object);
+    return typeof value === 'string' || typeof value === 'number' ? [{ value, text: String(text ?? '') }] : [];
+  });
+}
+
+/** The three cascading place pickers, top down; the school picker ends the chain. */
+export type Level = 'pro' | 'cs' | 'xq' | 'school';
+
+const FIELD: Record<Level, 'fintPro' | 'fintCs' | 'fintXq' | 'fintSchool'> = {
+  pro: 'fintPro',
+  cs: 'fintCs',
+  xq: 'fintXq',
+  school: 'fintSchool',
+};
+const LIST: Record<Level, 'proList' | 'csList' | 'xqList' | 'schoolList'> = {
+  pro: 'proList',
+  cs: 'csList',
+  xq: 'xqList',
+  school: 'schoolList',
+};
+const NEXT: Record<Level, { level: Level; op: string } | null> = {
+  pro: { level: 'cs', op: 'GetCity' },
+  cs: { level: 'xq', op: 'GetXq' },
+  xq: { level: 'school', op: 'GetSchool' },
+  school: null,
+};
+const BELOW: Record<Level, Level[]> = { pro: ['cs', 'xq', 'school'], cs: ['xq', 'school'], xq: ['school'], school: [] };
+
+/** GetBdInfo counts as answered by any non-zero codeState. */
+function nonZeroCode(value: unknown): boolean {
+  if (value === undefined || value === null || value === '') return false;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0;
+}
+
+export function createProfilePage(ctx: AppContext) {
+  const state = reactive({
+    proList: [] as Option[],
+    csList: [] as Option[],
+    xqList: [] as Option[],
+    schoolList: [] as Option[],
+    formData: {
+      fintPro: '' as OptionValue,
+      fintCs: '' as OptionValue,
+      fintXq: '' as OptionValue,
+      fintSchool: '' as OptionValue,
+      fchrNj: '',
+      fchrBj: '' as number | '',
+      fchrName: '',
+      fchrPhone: '',
+    },
+    errors: {} as Partial<Record<FormField, string>>,
+  });
+  const uid = () => ctx.session.signUpInfo.fintUID as number | string | undefined;
+  const failed = () => ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+
+  function loadData(): void {
+    const id = uid();
+    if (id === undefined || id === null || id === '' || id === 0) {
+      // nothing to activate (a restart loses signUpInfo): say so for long, then start over at sign-in
+      ctx.ui.toast(MSG_REQUEST_FAILED, 20000);
+      ctx.nav.redirect(LOGIN);
+      return;
+    }
+    void send(ctx, {
+      op: 'GetBdInfo',
+      token: false,
+      body: { fintParam: id },
+      reply: ({ data }) => {
+        if (nonZeroCode(member(data, 'codeState'))) state.proList = toOptions(member(data, 'proList'));
+        else failed();
+      },
+      fail: () => {
+        failed();
+        ctx.nav.redirect(LOGIN);
+      },
+    });
+  }
+
+  /** A field that shows a message is checked again as soon as it changes, so a fixed one clears. */
+  function recheck(field: FormField): void {
+    if (!(field in state.errors)) return;
+    const problem = checkField(field, state.formData[field]);
+    if (problem) state.errors[field] = problem;
+    else delete state.errors[field];
+  }
+
+  function emptyBelow(level: Level): void {
+    for (const below of BELOW[level]) {
+      state[LIST[below]] = [];
+      state.formData[FIELD[below]] = '';
+      recheck(FIELD[below]);
+    }
+  }
+
+  /** A place picker took a value (or was emptied, with ''). */
+  function change(level: Level, value: OptionValue): void {
+    const field = FIELD[level];
+    if (value === '') {
+      state.formData[field] = '';
+      emptyBelow(level);
+      recheck(field);
+      return;
+    }
+    if (state.formData[field] === value) return;
+    state.formData[field] = value;
+    // another place above makes the choices below meaningless: they go, the next list is asked for
+    for (const below of BELOW[level]) {
+      state.formData[FIELD[below]] = '';
+      if (below !== NEXT[level]?.level) state[LIST[below]] = [];
+    }
+    recheck(field);
+    const next = NEXT[level];
+    if (!next) return;
+    void send(ctx, {
+      op: next.op,
+      token: false,
+      body: { fintUID: uid(), fintPcx: value },
+      reply: ({ data }) => {
+        // a late reply for a place that is no longer chosen must not overwrite the newer list
+        if (state.formData[field] !== value) return;
+        if (Array.isArray(data) && data.length > 0) state[LIST[next.level]] = toOptions(data);
+        else failed();
+      },
+      fail: failed,
+    });
+  }
+
+  /** The class picker: a tap on a grade has no grade above it, a tap on a class has its grade. */
+  function tapGrade(): void {
+    state.formData.fchrNj = '';
+  }
+  function tapClass(grade: string, n: number): void {
+    state.formData.fchrNj = grade;
+    state.formData.fchrBj = n;
+    recheck('fchrBj');
+  }
+
+  function setText(field: 'fchrName' | 'fchrPhone', value: string): void {
+    state.formData[field] = value;
+    recheck(field);
+  }
+
+  function formSubmit(): void {
+    const errors = checkForm(state.formData);
+    state.errors = errors;
+    const first = FORM_FIELDS.find((f) => errors[f]);
+    if (first) {
+      ctx.ui.toast(errors[first]!, 2000);
+      return;
+    }
+    const f = state.formData;
+    void send(ctx, {
+      op: 'SignReg',
+      token: false,
+      body: {
+        fintPro: f.fintPro,
+        fintCs: f.fintCs,
+        fintXq: f.fintXq,
+        fintSchool: f.fintSchool,
+        fchrBj: f.fchrBj,
+        fchrName: f.fchrName,
+        fchrPhone: f.fchrPhone,
+        fintUID: uid(),
+        fchrNj: f.fchrNj,
+      },
+      reply: ({ data }) => {
+        if (member(data, 'codeState') === 2001) {
+          void ctx.ui
+            .modal({ title: '提示', content: '激活成功，请登录使用!', showCancel: true })
+            .then(() => ctx.nav.redirect(LOGIN));
+          return;
+        }
+        ctx.ui.toast(String(member(data, 'errorMsg') || MSG_REQUEST_FAILED), 2000);
+      },
+      fail: failed,
+    });
+  }
+
+  const label = (level: Level) =>
+    state[LIST[level]].find((o) => o.value === state.formData[FIELD[level]])?.text ?? '';
+
+  return { state, loadData, change, tapGrade, tapClass, setText, formSubmit, label };
+}
