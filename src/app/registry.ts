@@ -35,7 +35,7 @@ export const pages: PageDef[] = [
   page('/pages/login/login', { title: '', bar: 'none', bounce: false, slideFromBottom: true }, () =>
     import('../pages/login/login.vue'),
   ),
-  page('/pages/news/news', { title: '新闻资讯', tab: 2, bar: BLUE, background: WHITE }, blank),
+  page('/pages/news/news', { title: '新闻资讯', tab: 2, bar: BLUE, background: WHITE }, () => import('../pages/news/news.vue')),
   page('/pages/video/video', { title: 'Veltaro视频', bar: BLUE, background: WHITE }, blank),
   page('/pages/videodetails/video-details', { titleSetAtLoad: true }, blank),
   page(

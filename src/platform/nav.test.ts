@@ -76,6 +76,15 @@ describe('page stack', () => {
     expect(history.hash()).toBe('/t/my');
   });
 
+  it('opening the page already on top again opens nothing more', () => {
+    const { stack } = setUp();
+    stack.open('/p/login');
+    stack.open('/p/login');
+    stack.open('/p/detail?id=1');
+    stack.open('/p/detail?id=2');
+    expect(stack.state.stack.map((e) => e.url)).toEqual(['/p/login', '/p/detail?id=1', '/p/detail?id=2']);
+  });
+
   it('back on a tab page does nothing; an unknown path opens nothing', () => {
     const { stack, shown } = setUp();
     stack.back();

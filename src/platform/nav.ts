@@ -136,6 +136,8 @@ export function createPageStack(registry: Registry, port?: HistoryPort): PageSta
     open(url) {
       const { path } = parseUrl(url);
       if (tabPaths.has(path)) return nav.switchTab(url);
+      // the same page again on top of itself (two sign-out reactions, a double tap) is one page
+      if (state.stack.length && top().url === url) return;
       const entry = makeEntry(url);
       if (!entry) return;
       pushEntry(entry);
