@@ -1,10 +1,11 @@
 import { accounts } from './accounts.ts';
 import { articles } from './articles.ts';
 import { signup } from './signup.ts';
+import { assess } from './assess.ts';
 import type { Domain, OpDef } from './types.ts';
 
 /** Every domain of the stand-in, in the order their tables and seeds are laid down. */
-export const domains: Domain[] = [accounts, articles, signup];
+export const domains: Domain[] = [accounts, articles, signup, assess];
 
 export const allOps: OpDef[] = domains.flatMap((d) => d.ops);
 export const allMigrations = domains.flatMap((d) => d.migrations ?? []);

@@ -50,7 +50,8 @@ export const instruction =
   '每道题都要作答，不要遗漏。请在安静的环境中独立完成测试。'
 
 export const reportTitle = '文理分科测试---测试报告'
-export const resultBar = '理分科测试结果'
+// names the test like the report title; the first character was missing in an earlier text
+export const resultBar = '文理分科测试结果'
 export const scoreNote = '分值越高兴趣越大'
 
 // Report tables: two groups, two tables each, five sectors per table in column order.
