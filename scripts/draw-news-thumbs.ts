@@ -237,6 +237,12 @@ export const THUMBS: Thumb[] = [
   { file: 'tiaoji', caption: '专业调剂', motif: 'swap', palette: 'indigo' },
   { file: 'shijian', caption: '时间节点', motif: 'calendar', palette: 'orange' },
   { file: 'xuexi', caption: '学习方法', motif: 'pencil', palette: 'purple' },
+  { file: 'tiqianpi', caption: '本科提前批', motif: 'steps', palette: 'red' },
+  { file: 'tingshuo', caption: '英语听说', motif: 'bubbles', palette: 'cyan' },
+  { file: 'gangao', caption: '港澳高校', motif: 'building', palette: 'teal' },
+  { file: 'gaozhi', caption: '高职招生', motif: 'clipboard', palette: 'green' },
+  { file: 'fudu', caption: '复读规划', motif: 'clock', palette: 'slate' },
+  { file: 'fangpian', caption: '谨防诈骗', motif: 'shield', palette: 'amber' },
 ]
 
 const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"

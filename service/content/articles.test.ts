@@ -51,6 +51,13 @@ describe('articles.json', () => {
     expect(bad.map((a) => a.fdtmCDT)).toEqual([])
   })
 
+  it('ids grow with the publication time', () => {
+    // the app may hold old ids, so a new record has to come after the newest one, never slot in by renumbering
+    const byId = [...articles].sort((a, b) => a.fintID - b.fintID)
+    const outOfOrder = byId.filter((a, i) => i > 0 && a.fdtmCDT <= byId[i - 1].fdtmCDT)
+    expect(outOfOrder.map((a) => `${a.fintID} ${a.fdtmCDT}`)).toEqual([])
+  })
+
   it('every thumbnail and every picture in a body exists', () => {
     const addresses = articles.flatMap((a) => [
       a.fchrImg,
