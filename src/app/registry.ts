@@ -36,32 +36,40 @@ export const pages: PageDef[] = [
     import('../pages/login/login.vue'),
   ),
   page('/pages/news/news', { title: '新闻资讯', tab: 2, bar: BLUE, background: WHITE }, () => import('../pages/news/news.vue')),
-  page('/pages/video/video', { title: 'Veltaro视频', bar: BLUE, background: WHITE }, blank),
-  page('/pages/videodetails/video-details', { titleSetAtLoad: true }, blank),
+  page('/pages/video/video', { title: 'Veltaro视频', bar: BLUE, background: WHITE }, () => import('../pages/video/video.vue')),
+  page('/pages/videodetails/video-details', { titleSetAtLoad: true }, () =>
+    import('../pages/videodetails/video-details.vue'),
+  ),
   page(
     '/pages/videoCanPin/video-course',
     { title: '同步新教材', bar: BLUE, bounce: false, buttons: [leftBlank, dropButton('语文')] },
-    blank,
+    () => import('../pages/videoCanPin/video-course.vue'),
   ),
   page(
     '/pages/videoCanPin/video-list',
     { title: '同步新教材', bar: BLUE, bounce: false, titleSetAtLoad: true, buttons: [leftBlank] },
-    blank,
+    () => import('../pages/videoCanPin/video-list.vue'),
   ),
   page(
     '/pages/videocourse/video-course',
     { title: '同步精品课', bar: BLUE, bounce: false, buttons: [leftBlank, dropButton('数学')] },
-    blank,
+    () => import('../pages/videocourse/video-course.vue'),
   ),
-  page('/pages/videocourse/video-list', { titleSetAtLoad: true }, blank),
-  page('/pages/videoxkw/video-list', { titleSetAtLoad: true }, blank),
-  page('/pages/videoxkw/video-list-chapter', { titleSetAtLoad: true }, blank),
-  page('/pages/videodetails/video-xkwdetails', { titleSetAtLoad: true }, blank),
-  page('/pages/videodetails/video-coursedetails', { titleSetAtLoad: true }, blank),
+  page('/pages/videocourse/video-list', { titleSetAtLoad: true }, () => import('../pages/videocourse/video-list.vue')),
+  page('/pages/videoxkw/video-list', { titleSetAtLoad: true }, () => import('../pages/videoxkw/video-list.vue')),
+  page('/pages/videoxkw/video-list-chapter', { titleSetAtLoad: true }, () =>
+    import('../pages/videoxkw/video-list-chapter.vue'),
+  ),
+  page('/pages/videodetails/video-xkwdetails', { titleSetAtLoad: true }, () =>
+    import('../pages/videodetails/video-xkwdetails.vue'),
+  ),
+  page('/pages/videodetails/video-coursedetails', { titleSetAtLoad: true }, () =>
+    import('../pages/videodetails/video-coursedetails.vue'),
+  ),
   page(
     '/pages/videoxkw/video-course',
     { title: '课改新教材', tab: 1, bar: BLUE, bounce: false, buttons: [leftBlank] },
-    blank,
+    () => import('../pages/videoxkw/video-course.vue'),
   ),
   page(
     '/pages/college/college',
@@ -89,7 +97,9 @@ export const pages: PageDef[] = [
   assess('/pages/assess/personality', '九型人格测试测试', () => import('../pages/assess/personality.vue')),
   assess('/pages/assess/selesub', '高中生选科测评', () => import('../pages/assess/selesub.vue')),
   assess('/pages/assess/division', '文理分科测试', () => import('../pages/assess/division.vue')),
-  page('/pages/videodetails/video-canPinDetails', { title: '同步提升课', titleSetAtLoad: true }, blank),
+  page('/pages/videodetails/video-canPinDetails', { title: '同步提升课', titleSetAtLoad: true }, () =>
+    import('../pages/videodetails/video-canPinDetails.vue'),
+  ),
   page('/pages/signup/index', { title: '', bar: 'none', bounce: false }, () => import('../pages/signup/index.vue')),
   page('/pages/signup/userInfo', { title: '激活信息填写' }, () => import('../pages/signup/userInfo.vue')),
 ];

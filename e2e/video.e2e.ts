@@ -1,0 +1,218 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, signInThroughUi, test } from './fixtures';
+
+/** The operations the app posts, with their bodies, in the order sent. */
+function recordCalls(page: Page, pattern: RegExp) {
+  const calls: Array<{ op: string; body: Record<string, unknown> }> = [];
+  page.on('request', (r) => {
+    const m = /\/api\/App\/(\w+)$/.exec(r.url());
+    if (m && pattern.test(m[1])) calls.push({ op: m[1], body: JSON.parse(r.postData() ?? '{}') });
+  });
+  return calls;
+}
+
+async function signIn(page: Page, user: string, pass: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.locator('[data-page="/pages/my/my"]').getByRole('button', { name: '登 录' }).click();
+  await signInThroughUi(page, user, pass);
+  await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0);
+}
+
+/** Waits for page slides and drawers to come to rest, so that screenshots show the page in place. */
+async function still(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
+  await page.waitForTimeout(350);
+}
+
+/** The video's current time advances: it really plays. */
+async function expectPlaying(video: Locator) {
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.8);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.error)).toBeNull();
+}
+
+test.describe('video courses', () => {
+  test('synchronized courses: default units, the four-request cascade, a unit’s lessons, a lesson plays with its quality', async ({
+    page,
+    service,
+    shot,
+  }) => {
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    const calls = recordCalls(page, /^GetCanPin/);
+    await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '同步新教材' }).click();
+    const finder = page.locator('[data-page="/pages/videoCanPin/video-course"]');
+    await expect(finder.locator('.lr-header')).toHaveText('衔接课-人教版(必修1)');
+    await expect(finder.locator('.lr-row').first()).toHaveText('第一单元 现代诗歌的意象与情感');
+    expect(calls.map((c) => c.op)).toEqual(['GetCanPinDanyaun']);
+    await still(page);
+    await shot('canpin-finder');
+
+    await finder.locator('.title-bar').getByRole('button', { name: '语文' }).click();
+    const drawer = page.locator('.finder-drawer');
+    await expect(drawer.getByText('选择册别')).toBeVisible();
+    await expect(drawer.locator('.drawer-group').nth(2).locator('.drawer-tag')).toHaveText(['人教版', '部编版']);
+    await still(page);
+    await shot('canpin-drawer');
+    await drawer.getByRole('button', { name: '数学' }).click();
+    await expect(finder.locator('.lr-header')).toHaveText('衔接课-人教A版(必修1)');
+    await expect(finder.locator('.title-bar').getByRole('button', { name: '数学' })).toBeVisible();
+    expect(calls.slice(1).map((c) => [c.op, c.body])).toEqual([
+      ['GetCanPinLeixing', { xueke_id: 100042 }],
+      ['GetCanPinBanben', { xueke_id: 100042, leixing_id: 100158 }],
+      ['GetCanPinCe', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529 }],
+      ['GetCanPinDanyaun', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529, ce_id: 101392 }],
+    ]);
+    await expect(drawer.getByRole('button', { name: '同步课' })).toBeVisible();
+    // a volume closes the drawer
+    await drawer.getByRole('button', { name: '必修1' }).click();
+    await expect(drawer).toBeHidden();
+    await expect(finder.locator('.lr-row').first()).toHaveText('第一讲 数与式的运算');
+    await still(page);
+    await shot('canpin-math');
+
+    await finder.locator('.lr-row').first().click();
+    const lessons = page.locator('[data-page="/pages/videoCanPin/video-list"]');
+    await expect(lessons.locator('.bar-title')).toHaveText('衔接课-人教A版(必修1)');
+    await expect(lessons.locator('.unit-header')).toHaveText('第一讲 数与式的运算');
+    await expect(lessons.locator('.card-title')).toHaveText(['乘法公式的拓展', '根式与分式的化简']);
+    await expect(lessons.locator('.card img').first()).toHaveJSProperty('complete', true);
+    await still(page);
+    await shot('canpin-lessons');
+
+    await lessons.locator('.card').first().click();
+    const player = page.locator('[data-page="/pages/videodetails/video-canPinDetails"]');
+    await expect(player.locator('.bar-title')).toHaveText('乘法公式的拓展');
+    await expect(player.locator('.msp-quality')).toHaveText(/^(标清|流畅|高清)$/);
+    await expectPlaying(player.locator('video'));
+    await expect(player.locator('.about-text')).toContainText('初高中衔接');
+    await still(page);
+    await shot('canpin-player');
+  });
+
+  test('video feed from the home banner: only its category is asked for; the player waits for a tap, then plays', async ({
+    page,
+    service,
+    shot,
+  }) => {
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    const calls = recordCalls(page, /^(GetVideoList|GetVideoUrl)$/);
+    await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '学霸讲专业' }).click();
+    const feed = page.locator('[data-page="/pages/video/video"]');
+    await expect(feed.getByRole('tab', { name: '学霸讲专业' })).toHaveAttribute('aria-selected', 'true');
+    const panel = feed.getByRole('tabpanel', { name: '学霸讲专业' });
+    await expect(panel.locator('.cc-title')).toHaveText(['临床医学专业学什么', '计算机科学与技术专业学什么']);
+    await expect(panel.locator('.cc-img').first()).toHaveJSProperty('naturalWidth', 480);
+    expect(calls.map((c) => [c.op, c.body.fintTid, c.body.currentPage, c.body.pageSize])).toEqual([['GetVideoList', 121, 1, 10]]);
+    await still(page);
+    await shot('feed');
+
+    await panel.getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
+    const player = page.locator('[data-page="/pages/videodetails/video-details"]');
+    await expect(player.locator('.bar-title')).toHaveText('计算机科学与技术专业学什么');
+    await expect(player.locator('.about-text')).toHaveText('林子墨 · 浙江大学计算机科学与技术学院');
+    const video = player.locator('video');
+    await expect(video).toHaveAttribute('src', '/img/videos/major-cs-480.mp4');
+    await expect(video).toHaveAttribute('poster', '/img/videos/major-cs.jpg');
+    await page.waitForTimeout(1200);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.currentTime])).toEqual([true, 0]);
+    await still(page);
+    await shot('feed-player-waiting');
+    await player.getByRole('button', { name: '播放' }).click();
+    await expectPlaying(video);
+    await shot('feed-player-playing');
+  });
+
+  test('new textbooks: the tab lists packs, a pack its catalogue, a section its lessons, a lesson plays by itself', async ({
+    page,
+    service,
+    shot,
+  }) => {
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    const calls = recordCalls(page, /^GetXkw/);
+    await page.getByRole('button', { name: '新教材', exact: true }).click();
+    const tab = page.locator('[data-page="/pages/videoxkw/video-course"]');
+    const first = tab.getByRole('tabpanel', { name: '高一上同步课' });
+    await expect(first.locator('.cc-title').first()).toHaveText('数学必修第一册');
+    await expect(first.locator('.cc-note').first()).toHaveText('版本：人教A版');
+    await expect(first.locator('.cc-title')).toHaveCount(9);
+    expect(calls.map((c) => [c.op, c.body.fintGrand, c.body.fintSubject, c.body.pageSize])).toEqual([['GetXkwPacks', 1011, 1002, 10]]);
+    await still(page);
+    await shot('xkw-tab');
+
+    // a second grade term loads when its title is tapped, with the same subject
+    await tab.getByRole('tab', { name: '高二上同步课' }).click();
+    await expect(tab.getByRole('tabpanel', { name: '高二上同步课' }).locator('.cc-title').first()).toHaveText('数学选择性必修第一册');
+    expect(calls.at(-1)!.body).toMatchObject({ fintGrand: 1021, fintSubject: 1002, currentPage: 1 });
+    await tab.getByRole('tab', { name: '高一上同步课' }).click();
+    await expect(tab.getByRole('tab', { name: '高一上同步课' })).toHaveAttribute('aria-selected', 'true');
+
+    await first.getByRole('link', { name: '数学必修第一册' }).click();
+    const catalogue = page.locator('[data-page="/pages/videoxkw/video-list"]');
+    await expect(catalogue.locator('.bar-title')).toHaveText('数学必修第一册');
+    await expect(catalogue.locator('.lr-header').first()).toHaveText('第一章 集合与常用逻辑用语');
+    const firstChapter = catalogue.locator('.lr-group').first().locator('.lr-row');
+    await expect(firstChapter).toHaveText(['1.1 集合的概念', '1.2 集合间的基本关系', '1.3 集合的基本运算', '1.4 充分条件与必要条件', '1.5 全称量词与存在量词']);
+    await still(page);
+    await shot('xkw-catalogue');
+
+    await firstChapter.first().click();
+    const lessons = page.locator('[data-page="/pages/videoxkw/video-list-chapter"]');
+    await expect(lessons.locator('.bar-title')).toHaveText('1.1 集合的概念');
+    await expect(lessons.locator('.lr-row')).toHaveText(['1.1 集合的概念：知识精讲', '1.1 集合的概念：例题精析']);
+    await still(page);
+    await shot('xkw-lessons');
+
+    await lessons.locator('.lr-row').first().click();
+    const player = page.locator('[data-page="/pages/videodetails/video-xkwdetails"]');
+    await expect(player.locator('.bar-title')).toHaveText('1.1 集合的概念');
+    await expectPlaying(player.locator('video'));
+    await expect(player.locator('.about-text')).toContainText('集合的概念');
+    await still(page);
+    await shot('xkw-player');
+  });
+
+  test('course packs: the drawer switches the subject and reloads the current tab with 1003 for 英语', async ({ page, service, shot }) => {
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    const calls = recordCalls(page, /^(GetPacks|GetPackDetail|GetVideo)$/);
+    await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '同步精品课' }).click();
+    const course = page.locator('[data-page="/pages/videocourse/video-course"]');
+    const year1 = course.getByRole('tabpanel', { name: '高一同步课' });
+    await expect(year1.locator('.cc-title')).toHaveText(['数学必修第一册 同步精讲', '数学必修第二册 同步精讲']);
+    await expect(year1.locator('.cc-note').first()).toHaveText('版本：人教A版');
+    await still(page);
+    await shot('packs');
+
+    await course.locator('.title-bar').getByRole('button', { name: '数学' }).click();
+    const drawer = page.locator('.subject-drawer');
+    await expect(drawer.getByRole('button', { name: /数学/ })).toBeDisabled();
+    await still(page);
+    await shot('packs-drawer');
+    await drawer.getByRole('button', { name: '英语' }).click();
+    await expect(drawer).toBeHidden();
+    await expect(course.locator('.title-bar').getByRole('button', { name: '英语' })).toBeVisible();
+    await expect(year1.locator('.cc-title').first()).toHaveText('英语必修第一册 同步精讲');
+    expect(calls.map((c) => [c.body.fintGrand, c.body.fintSubject, c.body.currentPage])).toEqual([
+      [1040, 1002, 1],
+      [1040, 1003, 1],
+    ]);
+
+    await course.getByRole('tab', { name: '高三同步课' }).click();
+    const year3 = course.getByRole('tabpanel', { name: '高三同步课' });
+    await expect(year3.locator('.cc-title')).toHaveText(['高考英语一轮复习']);
+    expect(calls.at(-1)!.body).toMatchObject({ fintGrand: 1042, fintSubject: 1003, currentPage: 1 });
+    await course.getByRole('tab', { name: '高一同步课' }).click();
+
+    await year1.getByRole('link', { name: '英语必修第一册 同步精讲' }).click();
+    const contents = page.locator('[data-page="/pages/videocourse/video-list"]');
+    await expect(contents.locator('.bar-title')).toHaveText('英语必修第一册 同步精讲');
+    await expect(contents.locator('.lr-header').first()).toHaveText('Welcome Unit');
+    await still(page);
+    await shot('pack-contents');
+    await contents.locator('.lr-row').first().click();
+    const player = page.locator('[data-page="/pages/videodetails/video-coursedetails"]');
+    await expect(player.locator('.bar-title')).toHaveText('Listening and Speaking');
+    await expectPlaying(player.locator('video'));
+    await still(page);
+    await shot('pack-player');
+  });
+});

@@ -1,0 +1,384 @@
+import type { DB } from '../db/database.ts';
+import { buildCourseContent, MEDIA_ROOT, mediaFile, type Definition } from './course-content.ts';
+import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+
+const id = integer(0, 2147483647);
+const page = { currentPage: integer(0, 100000), pageSize: integer(1, 100), time: text(24) };
+/** the school stage of the new-textbook lessons: 4 is senior high, the only stage with content */
+const SENIOR_HIGH = 4;
+
+const offset = (body: Record<string, unknown>) => (Math.max(1, Number(body.currentPage)) - 1) * Number(body.pageSize);
+
+// ---- new-textbook courses -------------------------------------------------------------------------
+
+interface XkwPackRow {
+  id: number;
+  grand: number;
+  subject_code: number;
+  subject: string;
+  tag: string;
+  edition: string;
+  grade_name: string;
+  cover: string;
+}
+
+/** The textbooks of one grade term; the asked-for subject's come first, then the others by subject. */
+export const getXkwPacks: OpDef = {
+  name: 'GetXkwPacks',
+  token: true,
+  schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'currentPage', 'pageSize']),
+  handler({ db }, body) {
+    const rows = db
+      .prepare(
+        `SELECT * FROM xkw_packs WHERE grand = ?
+          ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
+      )
+      .all(Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)) as XkwPackRow[];
+    return {
+      pageObj: rows.map((r) => ({
+        fintTextBookId: r.id,
+        fintGrand: r.grand,
+        fintSubject: r.subject_code,
+        fchrSubject: r.subject,
+        fchrTag: r.tag,
+        fchrGrade: r.grade_name,
+        fchrEdition: r.edition,
+        fchrImgUrl: r.cover,
+      })),
+    };
+  },
+};
+
+/** The whole table of contents of one textbook as a flat list; the app rebuilds the tree from `parentid`. */
+export const getXkwCatalogs: OpDef = {
+  name: 'GetXkwCatalogs',
+  token: true,
+  schema: bodySchema({ textbookid: idParam }, ['textbookid']),
+  handler({ db }, body) {
+    return db
+      .prepare('SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord')
+      .all(Number(body.textbookid));
+  },
+};
+
+export const getXkwList: OpDef = {
+  name: 'GetXkwList',
+  token: true,
+  schema: bodySchema({ catelogid: idParam, stageid: integer(0, 99) }, ['catelogid']),
+  handler({ db }, body) {
+    if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return { list: [] };
+    const list = db
+      .prepare('SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord')
+      .all(Number(body.catelogid));
+    return { list };
+  },
+};
+
+export const getXkwVideo: OpDef = {
+  name: 'GetXkwVideo',
+  token: true,
+  schema: bodySchema({ id: idParam, stageid: integer(0, 99) }, ['id']),
+  handler({ db }, body) {
+    if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return null;
+    const row = db.prepare('SELECT id, title, media FROM xkw_lessons WHERE id = ?').get(Number(body.id)) as
+      | { id: number; title: string; media: string }
+      | undefined;
+    return row ? { id: row.id, title: row.title, playurl: MEDIA_ROOT + mediaFile(row.media, 'HD') } : null;
+  },
+};
+
+// ---- synchronized courses --------------------------------------------------------------------------
+
+const levels = ['xueke', 'leixing', 'banben', 'ce', 'danyuan'] as const;
+type Level = (typeof levels)[number];
+
+const optionQueries = new WeakMap<DB, Map<Level, ReturnType<DB['prepare']>>>();
+
+/** The distinct options of one level under the chosen upper levels, in the tree's order. */
+function options(db: DB, level: Level, body: Record<string, unknown>) {
+  const upper = levels.slice(0, levels.indexOf(level));
+  const cache = optionQueries.get(db) ?? new Map();
+  optionQueries.set(db, cache);
+  if (!cache.has(level)) {
+    // column names come from the fixed list above, never from the request; the values are bound
+    const where = upper.map((l) => `${l}_id = ?`).join(' AND ');
+    cache.set(
+      level,
+      db.prepare(
+        `SELECT ${level}_id AS i, ${level}_attrid AS a, ${level}_name AS n, MIN(ord) AS o FROM canpin_units
+          WHERE ${where} GROUP BY ${level}_id ORDER BY o`,
+      ),
+    );
+  }
+  const rows = cache.get(level)!.all(...upper.map((l) => Number(body[`${l}_id`]))) as Array<{ i: number; a: number; n: string }>;
+  return { data: rows.map((r) => ({ [`${level}_id`]: r.i, [`${level}_attrid`]: r.a, [`${level}_name`]: r.n })) };
+}
+
+const ids = (names: readonly Level[]) => Object.fromEntries(names.map((l) => [`${l}_id`, id]));
+const cascadeOp = (name: string, level: Level): OpDef => {
+  const upper = levels.slice(0, levels.indexOf(level));
+  return {
+    name,
+    token: true,
+    schema: bodySchema(ids(upper), upper.map((l) => `${l}_id`)),
+    handler: ({ db }, body) => options(db, level, body),
+  };
+};
+
+export const getCanPinLeixing = cascadeOp('GetCanPinLeixing', 'leixing');
+export const getCanPinBanben = cascadeOp('GetCanPinBanben', 'banben');
+export const getCanPinCe = cascadeOp('GetCanPinCe', 'ce');
+export const getCanPinDanyaun = cascadeOp('GetCanPinDanyaun', 'danyuan');
+
+const fullSelection = Object.fromEntries(
+  levels.flatMap((l) => [
+    [`${l}_id`, id],
+    [`${l}_attrid`, id],
+    [`${l}_name`, text(80)],
+  ]),
+);
+
+export const getCanPinVideoList: OpDef = {
+  name: 'GetCanPinVideoList',
+  token: true,
+  schema: bodySchema(fullSelection, levels.map((l) => `${l}_id`)),
+  handler({ db }, body) {
+    const data = db
+      .prepare(
+        `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
+           FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
+          WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
+          ORDER BY l.ord`,
+      )
+      .all(...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`])));
+    return { data };
+  },
+};
+
+export const getCanPinVideoInfo: OpDef = {
+  name: 'GetCanPinVideoInfo',
+  token: true,
+  schema: bodySchema({ fchrParam: { anyOf: [text(32), id] } }, ['fchrParam']),
+  handler({ db }, body) {
+    const row = /^[0-9]{1,10}$/.test(String(body.fchrParam))
+      ? (db.prepare('SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?').get(Number(body.fchrParam)) as
+          | { id: number; ke_title: string; media: string; definition: Definition }
+          | undefined)
+      : undefined;
+    if (!row) return { data: null, errorMsg: '没有找到这节课' };
+    return {
+      data: { id: row.id, ke_title: row.ke_title, definition: row.definition, play_url: MEDIA_ROOT + mediaFile(row.media, row.definition) },
+    };
+  },
+};
+
+// ---- course packs ----------------------------------------------------------------------------------
+
+export const getPacks: OpDef = {
+  name: 'GetPacks',
+  token: true,
+  schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'fintSubject', 'currentPage', 'pageSize']),
+  handler({ db }, body) {
+    const packs = db
+      .prepare(
+        `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
+          WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
+      )
+      .all(Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body));
+    return { data: { packs } };
+  },
+};
+
+export const getPackDetail: OpDef = {
+  name: 'GetPackDetail',
+  token: true,
+  schema: bodySchema({ fintParam: idParam }, ['fintParam']),
+  handler({ db }, body) {
+    const packId = Number(body.fintParam);
+    const pack = db.prepare('SELECT id, name FROM course_packs WHERE id = ?').get(packId) as { id: number; name: string } | undefined;
+    if (!pack) return { data: null, errorMsg: '没有找到这个课程包' };
+    const chapters = db
+      .prepare('SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord')
+      .all(packId);
+    const sections = db
+      .prepare(
+        `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
+          WHERE pack_id = ? ORDER BY ord`,
+      )
+      .all(packId);
+    return { data: { pack_id: pack.id, pack_name: pack.name, chapters, sections } };
+  },
+};
+
+/** A course-pack section's video; `src` is root-relative, so the app's "http:" to "https:" rewrite leaves it alone. */
+export const getVideo: OpDef = {
+  name: 'GetVideo',
+  token: true,
+  schema: bodySchema({ fintParam: idParam }, ['fintParam']),
+  handler({ db }, body) {
+    const row = db.prepare('SELECT id, media FROM pack_sections WHERE id = ?').get(Number(body.fintParam)) as
+      | { id: number; media: string }
+      | undefined;
+    return row ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } } : { data: null, errorMsg: '没有找到这节课' };
+  },
+};
+
+// ---- tables and seed -------------------------------------------------------------------------------
+
+function seedCourses(db: DB): void {
+  const c = buildCourseContent();
+  const insertPack = db.prepare(
+    'INSERT INTO xkw_packs (id, grand, subject_code, subject, tag, edition, grade_name, cover) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const p of c.xkwPacks) insertPack.run(p.id, p.grand, p.subjectCode, p.subject, p.tag, p.edition, p.gradeName, p.cover);
+  const insertNode = db.prepare('INSERT INTO xkw_nodes (id, textbook_id, parent_id, name, ord) VALUES (?, ?, ?, ?, ?)');
+  for (const n of c.xkwNodes) insertNode.run(n.id, n.textbookId, n.parentId, n.name, n.ord);
+  const insertLesson = db.prepare('INSERT INTO xkw_lessons (id, node_id, title, intro, media, ord) VALUES (?, ?, ?, ?, ?, ?)');
+  for (const l of c.xkwLessons) insertLesson.run(l.id, l.nodeId, l.title, l.intro, l.media, l.ord);
+
+  const insertUnit = db.prepare(
+    `INSERT INTO canpin_units (danyuan_id, danyuan_attrid, danyuan_name, xueke_id, xueke_attrid, xueke_name,
+       leixing_id, leixing_attrid, leixing_name, banben_id, banben_attrid, banben_name, ce_id, ce_attrid, ce_name, ord)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const u of c.canPinUnits) {
+    insertUnit.run(
+      ...(['danyuan', 'xueke', 'leixing', 'banben', 'ce'] as const).flatMap((l) => [u[l].id, u[l].attrid, u[l].name]),
+      u.ord,
+    );
+  }
+  const insertCanPin = db.prepare(
+    `INSERT INTO canpin_lessons (id, danyuan_id, ke_title, ke_image, ke_teacher, ke_content, media, definition, ord)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const l of c.canPinLessons) insertCanPin.run(l.id, l.danyuanId, l.title, l.image, l.teacher, l.content, l.media, l.definition, l.ord);
+
+  const insertCoursePack = db.prepare(
+    'INSERT INTO course_packs (id, grand, subject_code, name, cover, section_num, ord) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertChapter = db.prepare('INSERT INTO pack_chapters (id, pack_id, name, ord) VALUES (?, ?, ?, ?)');
+  const insertSection = db.prepare(
+    'INSERT INTO pack_sections (id, pack_id, chapter_id, name, intro, media, ord) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const p of c.packs) {
+    const sectionNum = p.chapters.reduce((n, ch) => n + ch.sections.length, 0);
+    insertCoursePack.run(p.id, p.grand, p.subjectCode, p.name, p.cover, sectionNum, p.ord);
+    let ord = 0;
+    p.chapters.forEach((ch, i) => {
+      insertChapter.run(ch.id, p.id, ch.name, i);
+      for (const s of ch.sections) insertSection.run(s.id, p.id, ch.id, s.name, s.intro, s.media, ord++);
+    });
+  }
+}
+
+export const courses: Domain = {
+  name: 'courses',
+  ops: [
+    getXkwPacks,
+    getXkwCatalogs,
+    getXkwList,
+    getXkwVideo,
+    getCanPinLeixing,
+    getCanPinBanben,
+    getCanPinCe,
+    getCanPinDanyaun,
+    getCanPinVideoList,
+    getCanPinVideoInfo,
+    getPacks,
+    getPackDetail,
+    getVideo,
+  ],
+  migrations: [
+    {
+      name: 'courses-1',
+      sql: `
+        CREATE TABLE xkw_packs (
+          id            INTEGER PRIMARY KEY,
+          grand         INTEGER NOT NULL,
+          subject_code  INTEGER NOT NULL,
+          subject       TEXT NOT NULL,
+          tag           TEXT NOT NULL,
+          edition       TEXT NOT NULL,
+          grade_name    TEXT NOT NULL,
+          cover         TEXT NOT NULL
+        );
+        CREATE INDEX xkw_packs_grand ON xkw_packs(grand, subject_code, id);
+        CREATE TABLE xkw_nodes (
+          id           INTEGER PRIMARY KEY,
+          textbook_id  INTEGER NOT NULL REFERENCES xkw_packs(id),
+          parent_id    INTEGER NOT NULL,
+          name         TEXT NOT NULL,
+          ord          INTEGER NOT NULL
+        );
+        CREATE INDEX xkw_nodes_book ON xkw_nodes(textbook_id, ord);
+        CREATE TABLE xkw_lessons (
+          id       INTEGER PRIMARY KEY,
+          node_id  INTEGER NOT NULL REFERENCES xkw_nodes(id),
+          title    TEXT NOT NULL,
+          intro    TEXT NOT NULL,
+          media    TEXT NOT NULL,
+          ord      INTEGER NOT NULL
+        );
+        CREATE INDEX xkw_lessons_node ON xkw_lessons(node_id, ord);
+        CREATE TABLE canpin_units (
+          danyuan_id      INTEGER PRIMARY KEY,
+          danyuan_attrid  INTEGER NOT NULL,
+          danyuan_name    TEXT NOT NULL,
+          xueke_id        INTEGER NOT NULL,
+          xueke_attrid    INTEGER NOT NULL,
+          xueke_name      TEXT NOT NULL,
+          leixing_id      INTEGER NOT NULL,
+          leixing_attrid  INTEGER NOT NULL,
+          leixing_name    TEXT NOT NULL,
+          banben_id       INTEGER NOT NULL,
+          banben_attrid   INTEGER NOT NULL,
+          banben_name     TEXT NOT NULL,
+          ce_id           INTEGER NOT NULL,
+          ce_attrid       INTEGER NOT NULL,
+          ce_name         TEXT NOT NULL,
+          ord             INTEGER NOT NULL
+        );
+        CREATE INDEX canpin_units_path ON canpin_units(xueke_id, leixing_id, banben_id, ce_id, ord);
+        CREATE TABLE canpin_lessons (
+          id          INTEGER PRIMARY KEY,
+          danyuan_id  INTEGER NOT NULL REFERENCES canpin_units(danyuan_id),
+          ke_title    TEXT NOT NULL,
+          ke_image    TEXT NOT NULL,
+          ke_teacher  TEXT NOT NULL,
+          ke_content  TEXT NOT NULL,
+          media       TEXT NOT NULL,
+          definition  TEXT NOT NULL CHECK (definition IN ('HD', 'LD', 'FD')),
+          ord         INTEGER NOT NULL
+        );
+        CREATE INDEX canpin_lessons_unit ON canpin_lessons(danyuan_id, ord);
+        CREATE TABLE course_packs (
+          id            INTEGER PRIMARY KEY,
+          grand         INTEGER NOT NULL,
+          subject_code  INTEGER NOT NULL,
+          name          TEXT NOT NULL,
+          cover         TEXT NOT NULL,
+          section_num   INTEGER NOT NULL,
+          ord           INTEGER NOT NULL
+        );
+        CREATE INDEX course_packs_grand ON course_packs(grand, subject_code, ord);
+        CREATE TABLE pack_chapters (
+          id       INTEGER PRIMARY KEY,
+          pack_id  INTEGER NOT NULL REFERENCES course_packs(id),
+          name     TEXT NOT NULL,
+          ord      INTEGER NOT NULL
+        );
+        CREATE INDEX pack_chapters_pack ON pack_chapters(pack_id, ord);
+        CREATE TABLE pack_sections (
+          id          INTEGER PRIMARY KEY,
+          pack_id     INTEGER NOT NULL REFERENCES course_packs(id),
+          chapter_id  INTEGER NOT NULL REFERENCES pack_chapters(id),
+          name        TEXT NOT NULL,
+          intro       TEXT NOT NULL,
+          media       TEXT NOT NULL,
+          ord         INTEGER NOT NULL
+        );
+        CREATE INDEX pack_sections_pack ON pack_sections(pack_id, ord);`,
+    },
+  ],
+  seeds: [{ name: 'courses-1', run: seedCourses }],
+};

@@ -1,0 +1,89 @@
+import type { DB } from '../db/database.ts';
+import { buildCourseContent, MEDIA_ROOT, mediaFile } from './course-content.ts';
+import { bodySchema, integer, text, type Domain, type OpDef } from './types.ts';
+
+interface FeedRow {
+  id: number;
+  tid: number;
+  title: string;
+  img: string;
+  vid: string;
+  teacher: string;
+  created: string;
+  media: string;
+}
+
+const feedRecord = (r: FeedRow) => ({
+  fintID: r.id,
+  fintTid: r.tid,
+  fdtmCDT: r.created,
+  fchrTitle: r.title,
+  fchrImg: r.img,
+  fchrQcloudVID: r.vid,
+  fchrTea: r.teacher,
+});
+
+const page = { currentPage: integer(0, 100000), pageSize: integer(1, 100), time: text(24) };
+
+/** Pages one category, newest first. A page past the end carries no `pageList`: that ends the app's list. */
+export const getVideoList: OpDef = {
+  name: 'GetVideoList',
+  token: true,
+  schema: bodySchema({ fintTid: integer(0, 2147483647), ...page }, ['fintTid', 'currentPage', 'pageSize']),
+  handler({ db }, body) {
+    const tid = Number(body.fintTid);
+    const size = Number(body.pageSize);
+    const current = Math.max(1, Number(body.currentPage));
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?').get(tid) as { n: number }).n;
+    const pageObj: Record<string, unknown> = { currentPage: current, pageSize: size, totalCount: total, totalPage: Math.ceil(total / size) };
+    if (current > 1 && (current - 1) * size >= total) return { pageObj };
+    const rows = db
+      .prepare('SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
+      .all(tid, size, (current - 1) * size) as FeedRow[];
+    pageObj.pageList = rows.map(feedRecord);
+    return { pageObj };
+  },
+};
+
+/** The playing address of a feed video, as a bare JSON text; root-relative so it plays over http and https alike. */
+export const getVideoUrl: OpDef = {
+  name: 'GetVideoUrl',
+  token: true,
+  schema: bodySchema({ fchrParam: text(64) }, ['fchrParam']),
+  handler({ db }, body) {
+    const row = db.prepare('SELECT media FROM feed_videos WHERE vid = ?').get(String(body.fchrParam)) as { media: string } | undefined;
+    return row ? MEDIA_ROOT + mediaFile(row.media, 'HD') : null;
+  },
+};
+
+function seedFeed(db: DB): void {
+  const insert = db.prepare(
+    'INSERT INTO feed_videos (id, tid, title, img, vid, teacher, created, media) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const f of buildCourseContent().feed) {
+    insert.run(f.fintID, f.fintTid, f.fchrTitle, f.fchrImg, f.fchrQcloudVID, f.fchrTea, f.fdtmCDT, f.media);
+  }
+}
+
+export const videos: Domain = {
+  name: 'videos',
+  ops: [getVideoList, getVideoUrl],
+  migrations: [
+    {
+      name: 'videos-1',
+      sql: `
+        CREATE TABLE feed_videos (
+          id       INTEGER PRIMARY KEY,
+          tid      INTEGER NOT NULL,
+          title    TEXT NOT NULL,
+          img      TEXT NOT NULL,
+          vid      TEXT NOT NULL UNIQUE,
+          teacher  TEXT NOT NULL,
+          created  TEXT NOT NULL,
+          media    TEXT NOT NULL
+        );
+        CREATE INDEX feed_videos_tid ON feed_videos(tid, created DESC, id DESC);`,
+    },
+  ],
+  seeds: [{ name: 'videos-feed-1', run: seedFeed }],
+};

@@ -1,0 +1,143 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send, signInPrompt } from '../../app/operations';
+import { recordValue } from '../../app/query';
+import { member } from '../../app/service';
+
+/** The five levels of a synchronized-course selection, top to bottom. */
+export const LEVELS = ['xueke', 'leixing', 'banben', 'ce', 'danyuan'] as const;
+export type Level = (typeof LEVELS)[number];
+export type Entry = Record<string, unknown>;
+export type Selection = Record<string, unknown>;
+
+export const SUBJECTS: Entry[] = [
+  { xueke_id: 100061, xueke_attrid: 1000017, xueke_name: '语文' },
+  { xueke_id: 100042, xueke_attrid: 1000018, xueke_name: '数学' },
+  { xueke_id: 100090, xueke_attrid: 1000019, xueke_name: '英语' },
+  { xueke_id: 100071, xueke_attrid: 1000021, xueke_name: '物理' },
+  { xueke_id: 100076, xueke_attrid: 1000020, xueke_name: '化学' },
+  { xueke_id: 100044, xueke_attrid: 1000024, xueke_name: '生物' },
+  { xueke_id: 100082, xueke_attrid: 1000025, xueke_name: '政治' },
+  { xueke_id: 100078, xueke_attrid: 1000023, xueke_name: '历史' },
+  { xueke_id: 100080, xueke_attrid: 1000022, xueke_name: '地理' },
+];
+
+export const DEFAULT_SELECTION: Selection = {
+  xueke_id: 100061,
+  xueke_attrid: 1000017,
+  xueke_name: '语文',
+  leixing_id: 100158,
+  leixing_attrid: 1000030,
+  leixing_name: '衔接课',
+  banben_id: 100527,
+  banben_attrid: 1000056,
+  banben_name: '人教版',
+  ce_id: 101392,
+  ce_attrid: 1000117,
+  ce_name: '必修1',
+};
+
+/** What the drawer offers before the service has replaced a list. */
+export const BUILT_IN_OPTIONS = {
+  leixing: [{ leixing_id: 100158, leixing_attrid: 1000030, leixing_name: '衔接课' }],
+  banben: [
+    { banben_id: 100527, banben_attrid: 1000056, banben_name: '人教版' },
+    { banben_id: 100737, banben_attrid: 1002724, banben_name: '部编版' },
+  ],
+  ce: [{ ce_id: 101392, ce_attrid: 1000117, ce_name: '必修1' }],
+};
+
+/** The operation that loads each level below the subject, and the request fields it takes. */
+export const LOADERS: Record<Exclude<Level, 'xueke'>, string> = {
+  leixing: 'GetCanPinLeixing',
+  banben: 'GetCanPinBanben',
+  ce: 'GetCanPinCe',
+  danyuan: 'GetCanPinDanyaun',
+};
+
+export const LESSONS_PAGE = '/pages/videoCanPin/video-list';
+export const SUBJECT_BUTTON = 1;
+
+/** Copies one level's id, attrid and name from an option into the selection. */
+export function writeLevel(selection: Selection, level: Level, entry: Entry): void {
+  for (const f of ['id', 'attrid', 'name']) selection[`${level}_${f}`] = entry[`${level}_${f}`];
+}
+
+/** The request of a level's loader: the ids of every level above it, from the selection. */
+export function loaderBody(selection: Selection, level: Exclude<Level, 'xueke'>): Record<string, unknown> {
+  const upper = LEVELS.slice(0, LEVELS.indexOf(level));
+  return Object.fromEntries(upper.map((l) => [`${l}_id`, selection[`${l}_id`]]));
+}
+
+/** The header: type name, "-", edition name, then the volume name in ASCII parentheses. */
+export const selectionTitle = (s: Selection) => `${s.leixing_name ?? ''}-${s.banben_name ?? ''}(${s.ce_name ?? ''})`;
+
+const nonEmptyList = (data: unknown): Entry[] | null => {
+  const list = member(data, 'data');
+  return Array.isArray(list) && list.length > 0 ? (list as Entry[]) : null;
+};
+
+export function createCanPinFinder(ctx: AppContext, win: { setButtonText(index: number, text: string): void }) {
+  const state = reactive({
+    selection: { ...DEFAULT_SELECTION } as Selection,
+    options: {
+      leixing: [...BUILT_IN_OPTIONS.leixing] as Entry[],
+      banben: [...BUILT_IN_OPTIONS.banben] as Entry[],
+      ce: [...BUILT_IN_OPTIONS.ce] as Entry[],
+    },
+    units: [] as Entry[],
+    drawerOpen: false,
+  });
+
+  /**
+   * Loads one level. On a non-empty list it replaces the level's options and, above the units, takes the
+   * first entry into the selection and loads the next level. Anything else stops the cascade there.
+   */
+  function loadLevel(level: Exclude<Level, 'xueke'>): void {
+    void send(ctx, {
+      op: LOADERS[level],
+      token: true,
+      body: loaderBody(state.selection, level),
+      on401: 'toHome',
+      reply: ({ data }) => {
+        const list = nonEmptyList(data);
+        if (!list) return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+        if (level === 'danyuan') {
+          state.units = list;
+          return;
+        }
+        state.options[level] = list;
+        writeLevel(state.selection, level, list[0]);
+        loadLevel(LEVELS[LEVELS.indexOf(level) + 1] as Exclude<Level, 'xueke'>);
+      },
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    });
+  }
+
+  function choose(level: Exclude<Level, 'danyuan'>, entry: Entry): void {
+    if (level === 'xueke') win.setButtonText(SUBJECT_BUTTON, String(entry.xueke_name ?? ''));
+    writeLevel(state.selection, level, entry);
+    loadLevel(LEVELS[LEVELS.indexOf(level) + 1] as Exclude<Level, 'xueke'>);
+    if (level === 'ce') state.drawerOpen = false;
+  }
+
+  function openUnit(unit: Entry): void {
+    writeLevel(state.selection, 'danyuan', unit);
+    ctx.nav.open(`${LESSONS_PAGE}?formParam=${recordValue(state.selection)}`);
+  }
+
+  return {
+    state,
+    header: computed(() => selectionTitle(state.selection)),
+    /** the page's entry check, on load */
+    load: () => void signInPrompt(ctx, '未登录或您的账号在其他设备登录'),
+    /** when the page is ready: the units of the default selection, and nothing else */
+    ready: () => loadLevel('danyuan'),
+    titleButton: (index: number) => {
+      if (index === SUBJECT_BUTTON) state.drawerOpen = true;
+    },
+    choose,
+    isCurrent: (level: Level, entry: Entry) => String(entry[`${level}_id`]) === String(state.selection[`${level}_id`]),
+    openUnit,
+  };
+}

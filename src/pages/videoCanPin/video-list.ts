@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { readRecord, recordValue, type Query } from '../../app/query';
+import { member } from '../../app/service';
+import { selectionTitle, type Entry, type Selection } from './video-course';
+
+export const CANPIN_PLAYER = '/pages/videodetails/video-canPinDetails';
+
+/** A unit's lessons as cards; the request is the finder's selection exactly as it arrived. */
+export function createCanPinLessonsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
+  const state = reactive({ selection: {} as Selection, lessons: [] as Entry[] });
+
+  function load(query: Query): void {
+    state.selection = readRecord<Selection>(query.formParam) ?? {};
+    win.setTitle(selectionTitle(state.selection));
+    void send(ctx, {
+      op: 'GetCanPinVideoList',
+      token: true,
+      body: state.selection,
+      on401: 'toHome',
+      reply: ({ data }) => {
+        const list = member(data, 'data');
+        if (list === undefined || list === null) return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+        state.lessons = Array.isArray(list) ? list.filter((l) => l !== null && typeof l === 'object') : [];
+      },
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    });
+  }
+
+  return {
+    state,
+    load,
+    unitName: () => String(state.selection.danyuan_name ?? ''),
+    openLesson: (lesson: Entry) => ctx.nav.open(`${CANPIN_PLAYER}?videoObj=${recordValue(lesson)}`),
+  };
+}

@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { readRecord, recordValue, type Query } from '../../app/query';
+import { hasContent, member } from '../../app/service';
+
+export const XKW_PLAYER = '/pages/videodetails/video-xkwdetails';
+/** the school stage of the lessons: senior high */
+const STAGE = 4;
+
+type Lesson = Record<string, unknown>;
+
+/** The lessons of one catalogue node; a lesson opens the new-textbook player. */
+export function createXkwLessonsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
+  const state = reactive({ node: {} as Record<string, unknown>, lessons: [] as Lesson[], loaded: false });
+  const nodeName = () => (state.node.name === undefined || state.node.name === null ? '' : String(state.node.name));
+
+  function load(query: Query): void {
+    state.node = readRecord(query.videoObj) ?? {};
+    win.setTitle(nodeName());
+    void send(ctx, {
+      op: 'GetXkwList',
+      token: true,
+      body: { catelogid: state.node.id, stageid: STAGE },
+      on401: 'toHome',
+      reply: ({ data }) => {
+        if (!hasContent(data)) return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+        const list = member(data, 'list');
+        state.lessons = Array.isArray(list) ? list.filter((l) => l !== null && typeof l === 'object') : [];
+        state.loaded = true;
+      },
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    });
+  }
+
+  function openLesson(lesson: Lesson): void {
+    ctx.nav.open(`${XKW_PLAYER}?videoObj=${recordValue({ ...lesson, section_name: nodeName() })}`);
+  }
+
+  return { state, load, openLesson, header: nodeName };
+}
