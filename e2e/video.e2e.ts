@@ -102,7 +102,12 @@ test.describe('video courses', () => {
     const panel = feed.getByRole('tabpanel', { name: '学霸讲专业' });
     await expect(panel.locator('.cc-title')).toHaveText(['临床医学专业学什么', '计算机科学与技术专业学什么']);
     await expect(panel.locator('.cc-img').first()).toHaveJSProperty('naturalWidth', 480);
-    expect(calls.map((c) => [c.op, c.body.fintTid, c.body.currentPage, c.body.pageSize])).toEqual([['GetVideoList', 121, 1, 10]]);
+    // a first page too short to fill the screen asks for the next one at once, and that ends the list
+    await expect(panel.getByText('没有更多啦~')).toBeVisible();
+    expect(calls.map((c) => [c.op, c.body.fintTid, c.body.currentPage, c.body.pageSize])).toEqual([
+      ['GetVideoList', 121, 1, 10],
+      ['GetVideoList', 121, 2, 10],
+    ]);
     await still(page);
     await shot('feed');
 
@@ -191,15 +196,16 @@ test.describe('video courses', () => {
     await expect(drawer).toBeHidden();
     await expect(course.locator('.title-bar').getByRole('button', { name: '英语' })).toBeVisible();
     await expect(year1.locator('.cc-title').first()).toHaveText('英语必修第一册 同步精讲');
-    expect(calls.map((c) => [c.body.fintGrand, c.body.fintSubject, c.body.currentPage])).toEqual([
-      [1040, 1002, 1],
-      [1040, 1003, 1],
+    const firstPages = () => calls.filter((c) => c.body.currentPage === 1).map((c) => [c.body.fintGrand, c.body.fintSubject]);
+    expect(firstPages()).toEqual([
+      [1040, 1002],
+      [1040, 1003],
     ]);
 
     await course.getByRole('tab', { name: '高三同步课' }).click();
     const year3 = course.getByRole('tabpanel', { name: '高三同步课' });
     await expect(year3.locator('.cc-title')).toHaveText(['高考英语一轮复习']);
-    expect(calls.at(-1)!.body).toMatchObject({ fintGrand: 1042, fintSubject: 1003, currentPage: 1 });
+    expect(firstPages().at(-1)).toEqual([1042, 1003]);
     await course.getByRole('tab', { name: '高一同步课' }).click();
 
     await year1.getByRole('link', { name: '英语必修第一册 同步精讲' }).click();
