@@ -4,10 +4,11 @@ import { signup } from './signup.ts';
 import { assess } from './assess.ts';
 import { videos } from './videos.ts';
 import { courses } from './courses.ts';
+import { colleges } from './colleges.ts';
 import type { Domain, OpDef } from './types.ts';
 
 /** Every domain of the stand-in, in the order their tables and seeds are laid down. */
-export const domains: Domain[] = [accounts, articles, signup, assess, videos, courses];
+export const domains: Domain[] = [accounts, articles, signup, assess, videos, courses, colleges];
 
 export const allOps: OpDef[] = domains.flatMap((d) => d.ops);
 export const allMigrations = domains.flatMap((d) => d.migrations ?? []);

@@ -80,11 +80,15 @@ export const pages: PageDef[] = [
       pullDownRefresh: true,
       refreshStyle: { pulling: '下拉刷新', loosing: '释放刷新', loading: '正在刷新...', color: '#444444' },
     },
-    blank,
+    () => import('../pages/college/college.vue'),
   ),
-  page('/pages/college/details', { title: '院校信息', bar: BLUE }, blank),
-  page('/pages/college/vr-map', { title: '全景地图', backColor: '#303133', backBold: true }, blank),
-  page('/pages/college/zc-details', { bar: 'transparent', titleSetAtLoad: true }, blank),
+  page('/pages/college/details', { title: '院校信息', bar: BLUE }, () => import('../pages/college/details.vue')),
+  page('/pages/college/vr-map', { title: '全景地图', backColor: '#303133', backBold: true }, () =>
+    import('../pages/college/vr-map.vue'),
+  ),
+  page('/pages/college/zc-details', { bar: 'transparent', titleSetAtLoad: true }, () =>
+    import('../pages/college/zc-details.vue'),
+  ),
   page('/pages/major/major', { title: '专业信息', bar: BLUE }, blank),
   page('/pages/major/details', { title: '专业信息', bar: BLUE, titleSetAtLoad: true }, blank),
   page('/pages/my/my', { title: '我的', tab: 3, bar: 'transparent', bounce: false, titleColor: '#ffffff' }, () =>

@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+
+const SEARCH = '/pages/college/college';
+const DETAILS = '/pages/college/details';
+const POLICY = '/pages/college/zc-details';
+const PANORAMA = '/pages/college/vr-map';
+
+/** The bodies of the college list requests from now on. */
+function listRequests(page: Page) {
+  const bodies: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/App/GetCollegeList')) bodies.push(JSON.parse(r.postData() ?? '{}'));
+  });
+  return bodies;
+}
+
+const scrollToBottom = (page: Page, path: string) =>
+  page.locator(`[data-page="${path}"] .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+test('college search: pages, name and filters; a college with its tabs, a policy and the panorama', async ({ page, service, shot }) => {
+  test.setTimeout(90_000);
+  await page.goto('/#/pages/login/login');
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  const requests = listRequests(page);
+
+  const entry = page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找大学' });
+  if (await entry.count()) await entry.click();
+  else await page.goto(`/#${SEARCH}`);
+  const search = page.locator(`[data-page="${SEARCH}"]`);
+  const rows = search.locator('.college-row');
+  await expect(topPage(page)).toHaveAttribute('data-page', SEARCH);
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first()).toContainText('北京大学');
+  await expect(rows.first().locator('.row-note')).toHaveText('北京|综合');
+  await expect(rows.first().locator('.van-tag')).toHaveText(['211', '985', '研究生院', '双一流']);
+  await expect(search.locator('.emblem').first()).toHaveJSProperty('complete', true);
+  expect(await search.locator('.emblem').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await shot('search');
+
+  // pull-down reloads page 1
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y);
+  await expect(search.getByText('释放刷新')).toBeVisible();
+  await touch('touchEnd', 420);
+  await expect.poll(() => requests.length).toBe(2);
+  expect(requests[1]).toEqual(requests[0]);
+  await expect(rows).toHaveCount(20);
+  requests.splice(0);
+
+  // pages 2 and 3 as the bottom is reached
+  for (const n of [40, 60]) {
+    await scrollToBottom(page, SEARCH);
+    await expect(rows).toHaveCount(n);
+  }
+  expect(requests.map((b) => b.currentPage)).toEqual([2, 3]);
+  await expect(search.getByRole('button', { name: '回到顶部' })).toBeVisible();
+  await shot('search-page-3');
+  await search.getByRole('button', { name: '回到顶部' }).click();
+  await expect.poll(() => search.locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0);
+
+  // the name filter
+  const input = search.getByPlaceholder('搜索院校');
+  await input.fill('大学');
+  await input.press('Enter');
+  await expect.poll(() => requests.length).toBe(3);
+  expect(requests[2]).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null });
+  await expect(rows).toHaveCount(20);
+  for (const name of await search.locator('.row-name').allTextContents()) expect(name).toContain('大学');
+
+  // the drawer: 北京, then 综合
+  await search.getByRole('button', { name: /筛选/ }).click();
+  const drawer = page.locator('.filter-drawer');
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('h3')).toHaveText(['院校省份', '院校隶属', '院校类型', '学历层次']);
+  await expect(drawer.getByRole('button', { name: '不限' })).toHaveCount(4);
+  await expect(drawer.getByRole('button', { name: '不限', pressed: true })).toHaveCount(4);
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+  await shot('drawer');
+  await drawer.getByRole('button', { name: '北京', exact: true }).click();
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => requests.length).toBe(4);
+  await search.getByRole('button', { name: /筛选/ }).click();
+  await expect(drawer.getByRole('button', { name: '北京', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(drawer.getByRole('button', { name: '北京', exact: true }).locator('.van-tag--primary')).toHaveCount(1);
+  await drawer.getByRole('button', { name: '综合', exact: true }).click();
+  await expect.poll(() => requests.length).toBe(5);
+  expect(requests[4]).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null, fchrYxlx: '综合', fintYxls: null });
+  await expect(rows).toHaveCount(9);
+  await expect(search.locator('.row-note')).toHaveText(Array(9).fill('北京|综合'));
+  await shot('search-filtered');
+
+  // clearing the name keeps the drawer's filters; the end of the list says so once
+  await input.fill('');
+  await expect.poll(() => requests.length).toBe(6);
+  expect(requests[5]).toMatchObject({ currentPage: 1, fchrGxmc: null, fchrPro: '北京', fchrYxlx: '综合' });
+  await expect(rows).toHaveCount(20);
+  await scrollToBottom(page, SEARCH);
+  await expect(rows).toHaveCount(28);
+  await scrollToBottom(page, SEARCH);
+  await expect(toast(page)).toHaveText('没有更多啦~');
+  expect(requests.slice(6).map((b) => b.currentPage)).toEqual([2, 3]);
+
+  // a name nothing matches
+  await input.fill('不存在的院校');
+  await input.press('Enter');
+  await expect(search.getByText('没有数据，请重新筛选~')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await shot('search-no-data');
+
+  // a 985 university
+  await input.fill('北京大学');
+  await input.press('Enter');
+  await expect(rows.first()).toContainText('北京大学');
+  await rows.first().click();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
+  await expect(details.locator('.bar-title')).toHaveText('院校信息');
+  await expect(details.locator('.cd-name')).toHaveText('北京大学');
+  await expect(details.locator('.cd-tags .van-tag')).toHaveText(['211', '985', '研究生院', '双一流']);
+  const figures = details.locator('.cd-figure');
+  await expect(figures.nth(0)).toHaveText('建校时间：1898年');
+  await expect(figures.nth(2)).toHaveText('全国排名：-');
+  await expect(figures.nth(4)).toHaveText('院校隶属：教育部');
+  await expect(figures.nth(5)).toHaveText('学生人数：-');
+  await expect(details.locator('.cd-section h2')).toHaveText(['院校概况', '特色专业', '院系设置', '师资力量']);
+  await expect(details.locator('.cd-section').first()).toContainText('京师大学堂');
+  const picture = details.locator('.cd-rich img').first();
+  await expect(picture).not.toHaveAttribute('style', /.*/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // one forced size for the rich text, and tables with borders
+  const sizes = await details.locator('.cd-rich p, .cd-rich li, .cd-rich td').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
+  expect(sizes).toHaveLength(1);
+  expect(await details.locator('.cd-rich td').first().evaluate((td) => getComputedStyle(td).borderTopWidth)).toBe('1px');
+  await shot('details');
+  await details.locator('.cd-section').nth(2).scrollIntoViewIfNeeded();
+  await shot('details-texts');
+
+  // tab 2 plays the first video by itself; a tap on the second plays that one
+  await details.getByRole('tab', { name: '名校展播' }).click();
+  const player = details.locator('video.cd-player');
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  const videoRows = details.locator('.cd-rows .cd-row');
+  await expect(videoRows).toHaveCount(2);
+  await expect(videoRows.nth(0)).toBeDisabled();
+  await expect(videoRows.nth(1)).toBeEnabled();
+  await shot('details-videos');
+  await videoRows.nth(1).click();
+  await expect(videoRows.nth(1)).toBeDisabled();
+  await expect(player).toHaveAttribute('src', /10001-gate\.mp4$/);
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3);
+  // leaving the tab removes the player
+  await details.getByRole('tab', { name: '院校信息' }).click();
+  await expect(player).toHaveCount(0);
+
+  // tab 3 lists the policy documents; one opens
+  await details.getByRole('tab', { name: '招生章程' }).click();
+  const policies = details.locator('[aria-label="招生章程"] .cd-row');
+  await expect(policies).toHaveCount(2);
+  await expect(policies.nth(0)).toContainText('北京大学2026年本科招生章程');
+  await expect(policies.nth(0).locator('.cd-row-date')).toHaveText(/^2026-05-\d\d$/);
+  await shot('details-policies');
+  await policies.nth(0).click();
+  const policy = page.locator(`[data-page="${POLICY}"]`);
+  await expect(topPage(page)).toHaveAttribute('data-page', POLICY);
+  await expect(policy.locator('.zc-title')).toHaveText('北京大学2026年本科招生章程');
+  await expect(policy.locator('.bar-title')).toHaveText('北京大学2026年本科招生章程');
+  await expect(policy.locator('.zc-meta')).toHaveText(/^2026-05-\d\d$/);
+  await expect(policy.locator('.sk')).toHaveCount(0);
+  await expect(policy.locator('.zc-text h3')).toHaveCount(5);
+  await shot('policy');
+  await policy.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
+
+  // the panorama
+  await details.getByRole('button', { name: 'Vr全景地图' }).click();
+  const vr = page.locator(`[data-page="${PANORAMA}"]`);
+  await expect(topPage(page)).toHaveAttribute('data-page', PANORAMA);
+  await expect(vr.locator('.bar-title')).toHaveText('全景地图');
+  const frame = vr.frameLocator('iframe.vr-view');
+  await expect(frame.locator('.pnlm-title-box')).toHaveText('北京大学', { timeout: 15_000 });
+  await expect(frame.locator('.pnlm-load-box')).toBeHidden({ timeout: 15_000 });
+  await expect(vr.locator('.vr-progress.done')).toHaveCount(1);
+  const size = await vr.locator('iframe.vr-view').boundingBox();
+  const body = await vr.locator('.page-body').boundingBox();
+  expect([size?.width, size?.height]).toEqual([body?.width, body?.height]);
+  await page.mouse.move(2, 500);
+  await page.waitForTimeout(800);
+  await shot('panorama');
+});
+
+test('a college without a panorama, videos or hand-written texts still has a finished page', async ({ page, service, shot }) => {
+  await page.goto('/#/pages/login/login');
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  // the home search input opens the college search with its input focused
+  await page.locator('[data-page="/pages/index/index"]').getByPlaceholder('搜索院校').click();
+  const search = page.locator(`[data-page="${SEARCH}"]`);
+  await expect(search.getByPlaceholder('搜索院校')).toBeFocused();
+  await search.getByPlaceholder('搜索院校').fill('职业技术学院');
+  await search.getByPlaceholder('搜索院校').press('Enter');
+  const first = search.locator('.college-row').first();
+  await expect(first).toContainText('职业技术学院');
+  const name = (await first.locator('.row-name').textContent())!;
+  await first.click();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(details.locator('.cd-name')).toHaveText(name);
+  await expect(details.locator('.cd-figure').nth(0)).toHaveText('建校时间：-');
+  await expect(details.locator('.cd-figure').nth(3)).toHaveText('学历层次：高职(专科)');
+  await expect(details.getByRole('button', { name: 'Vr全景地图' })).toHaveCount(0);
+  await expect(details.locator('.cd-section').first()).toContainText(name);
+  await page.waitForTimeout(300);
+  await shot('details-vocational');
+  await details.getByRole('tab', { name: '名校展播' }).click();
+  await expect(details.getByText('暂无视频~')).toBeVisible();
+  await details.getByRole('tab', { name: '招生章程' }).click();
+  await expect(details.locator('[aria-label="招生章程"] .cd-row')).toHaveText([new RegExp(`^${name}2026年招生章程`)]);
+});
+
+test('the panorama page refuses an address that is not a web page', async ({ page }) => {
+  await page.goto(`/#${PANORAMA}?vrLink=${encodeURIComponent(JSON.stringify('javascript:alert(1)'))}`);
+  const vr = page.locator(`[data-page="${PANORAMA}"]`);
+  await expect(vr.locator('.vr-refused')).toHaveText('全景地图地址无效：只能打开以 http:// 或 https:// 开头的网页。');
+  await expect(vr.locator('iframe')).toHaveCount(0);
+});

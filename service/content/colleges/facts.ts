@@ -1,0 +1,146 @@
+/** Facts of one college as the seed stores them, derived from the national list by the rules below. */
+export interface CollegeFacts {
+  /** the 5-digit national code (last five of 学校标识码); military academies 90001… in list order */
+  id: number;
+  name: string;
+  province: string;
+  city: string;
+  /** where it is, e.g. 浙江省杭州市 */
+  place: string;
+  /** 主管部门 as the list gives it */
+  authority: string;
+  /** 1 教育部, 2 其他部委, 3 地方, 4 军校 */
+  yxls: 1 | 2 | 3 | 4;
+  type: string;
+  /** the type was worked out from the name, the source had none */
+  typeInferred: boolean;
+  level: '本科' | '高职(专科)';
+  is985: boolean;
+  is211: boolean;
+  yldx: boolean;
+  ylxk: boolean;
+  yjsy: boolean;
+  founded: string;
+  code: string;
+  /** list position: 985, 211, 一流学科, other 本科, 专科; then the national list's order */
+  sortNo: number;
+}
+
+export const AFFILIATION_NAMES = { 1: '教育部', 2: '其他部委', 3: '地方', 4: '军校' } as const;
+
+const REGIONS = [
+  '北京市', '天津市', '上海市', '重庆市', '河北省', '山西省', '辽宁省', '吉林省', '黑龙江省', '江苏省', '浙江省', '安徽省',
+  '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省', '海南省', '四川省', '贵州省', '云南省', '陕西省',
+  '甘肃省', '青海省', '内蒙古自治区', '广西壮族自治区', '西藏自治区', '宁夏回族自治区', '新疆维吾尔自治区', '新疆生产建设兵团',
+];
+
+/** 主管部门 → 院校隶属: the ministry itself, anything military, a region's government (地方), else another ministry. */
+export function affiliationOf(authority: string): 1 | 2 | 3 | 4 {
+  const a = authority.trim();
+  if (a === '教育部') return 1;
+  if (a.includes('军')) return 4;
+  if (REGIONS.some((r) => a.startsWith(r))) return 3;
+  return 2;
+}
+
+/**
+ * Name stems → college type, first match wins. The stems after the listed ones (医药, 卫生, 护理; 金融, 经贸,
+ * 商贸, 会计; 司法; 工程, 机电, 电子, 信息, 水利, 铁道, 船舶, 航运, 汽车) catch the vocational names that
+ * would otherwise all read as 综合.
+ */
+const TYPE_STEMS: Array<[string, string[]]> = [
+  ['师范', ['师范']],
+  ['医药', ['医科', '医学', '中医药', '药科', '医药', '卫生', '护理']],
+  ['财经', ['财经', '财政', '经济', '商学', '金融', '经贸', '商贸', '会计']],
+  ['政法', ['政法', '警察', '公安', '司法']],
+  ['体育', ['体育']],
+  ['艺术', ['艺术', '美术', '音乐', '戏剧', '电影', '舞蹈']],
+  ['民族', ['民族']],
+  ['语言', ['外国语', '外语', '语言']],
+  ['农业', ['农业', '农林', '农学']],
+  ['林业', ['林业']],
+  [
+    '工科',
+    ['理工', '工业', '科技', '交通', '石油', '电力', '邮电', '航空', '航天', '化工', '建筑', '矿业',
+      '工程', '机电', '电子', '信息', '水利', '铁道', '船舶', '航运', '汽车'],
+  ],
+];
+
+export function typeFromName(name: string): string {
+  for (const [type, stems] of TYPE_STEMS) if (stems.some((s) => name.includes(s))) return type;
+  return '综合';
+}
+
+export interface CsvRow {
+  name: string;
+  province: string;
+  city: string;
+  affiliation: string;
+  type: string;
+  level: string;
+  is985: string;
+  is211: string;
+  isDoubleFirstClass: string;
+  hasFirstClassDiscipline: string;
+  hasGraduateSchool: string;
+  founded: string;
+  code: string;
+}
+
+/** Reads the national list (no quoted fields, no commas inside fields). */
+export function parseCsv(text: string): CsvRow[] {
+  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim() !== '');
+  const head = lines[0].split(',');
+  return lines.slice(1).map((line) => {
+    const cells = line.split(',');
+    if (cells.length !== head.length) throw new Error(`colleges.csv: ${cells.length} fields in "${line}"`);
+    return Object.fromEntries(head.map((h, i) => [h, cells[i].trim()])) as unknown as CsvRow;
+  });
+}
+
+const rankOf = (f: Pick<CollegeFacts, 'is985' | 'is211' | 'ylxk' | 'level'>) =>
+  f.is985 ? 0 : f.is211 ? 1 : f.ylxk ? 2 : f.level === '本科' ? 3 : 4;
+
+/** Turns the list's rows into the seed's facts; `founded` fills the founding years that the list lacks. */
+export function collegeFacts(
+  rows: CsvRow[],
+  founded: Record<string, string>,
+  placeOf: (province: string, city: string) => string,
+): CollegeFacts[] {
+  let military = 90000;
+  const out = rows.map((r) => {
+    if (r.level !== '本科' && r.level !== '高职(专科)') throw new Error(`unknown level ${r.level} of ${r.name}`);
+    const id = r.code ? Number(r.code.slice(-5)) : ++military;
+    const facts: CollegeFacts = {
+      id,
+      name: r.name,
+      province: r.province,
+      city: r.city,
+      place: placeOf(r.province, r.city),
+      authority: r.affiliation,
+      yxls: affiliationOf(r.affiliation),
+      type: r.type || typeFromName(r.name),
+      typeInferred: !r.type,
+      level: r.level,
+      is985: r.is985 === '1',
+      is211: r.is211 === '1',
+      yldx: r.isDoubleFirstClass === '1',
+      ylxk: r.hasFirstClassDiscipline === '1',
+      yjsy: r.hasGraduateSchool === '1',
+      founded: r.founded || founded[r.name] || '',
+      code: r.code,
+      sortNo: 0,
+    };
+    return facts;
+  });
+  const ids = new Set(out.map((f) => f.id));
+  if (ids.size !== out.length) throw new Error('colleges.csv: two rows share a national code');
+  const ordered = out.map((f, i) => ({ f, i })).sort((a, b) => rankOf(a.f) - rankOf(b.f) || a.i - b.i);
+  ordered.forEach(({ f }, n) => (f.sortNo = n + 1));
+  return out;
+}
+
+/** What the app filters and searches by: NFKC folds full-width brackets and letters, so （北京） and (北京) meet. */
+export function searchKey(text: string): string {
+  return text.normalize('NFKC').toLowerCase();
+}

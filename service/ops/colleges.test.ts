@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { searchKey } from '../content/colleges/facts.ts';
+import { startTestService, type TestService } from '../testing.ts';
+import { loadFacts } from './colleges.ts';
+
+let svc: TestService;
+let auth: Record<string, string>;
+const facts = loadFacts();
+
+beforeAll(async () => {
+  svc = await startTestService();
+  auth = { Token: (await svc.signIn()).body.userInfo.fgidToken };
+});
+afterAll(() => svc.stop());
+
+const NO_FILTERS = { fchrGxmc: null, fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null };
+type Filters = Record<string, unknown>;
+const list = (filters: Filters, currentPage = 1, pageSize = 20) =>
+  svc.post('GetCollegeList', { currentPage, pageSize, ...NO_FILTERS, ...filters }, auth);
+
+/** Every id the service lists for the filters, page by page until a page comes back without a list. */
+async function allIds(filters: Filters, pageSize = 20): Promise<number[]> {
+  const ids: number[] = [];
+  for (let page = 1; ; page++) {
+    const r = await list(filters, page, pageSize);
+    expect(r.status).toBe(200);
+    const pageList = r.body.pageObj.pageList as Array<{ fintID: number }> | undefined;
+    if (!pageList) return ids;
+    expect(pageList.length).toBeLessThanOrEqual(pageSize);
+    ids.push(...pageList.map((c) => c.fintID));
+  }
+}
+
+/** The same question answered straight from the seed file, in list order. */
+function expected(f: { name?: string; pro?: string; level?: string; type?: string; yxls?: number }): number[] {
+  return facts
+    .filter(
+      (c) =>
+        (!f.name || searchKey(c.name).includes(searchKey(f.name))) &&
+        (!f.pro || c.province === f.pro) &&
+        (!f.level || c.level === f.level) &&
+        (!f.type || c.type === f.type) &&
+        (!f.yxls || c.yxls === f.yxls),
+    )
+    .sort((a, b) => a.sortNo - b.sortNo)
+    .map((c) => c.id);
+}
+
+describe('GetCollegeList', () => {
+  it('pages through every college once, in a stable order, and a page past the end has no pageList', async () => {
+    const ids = await allIds({});
+    expect(ids).toHaveLength(2946);
+    expect(new Set(ids).size).toBe(2946);
+    expect(ids).toEqual(expected({}));
+    expect(await allIds({}, 100)).toEqual(ids);
+    expect((await list({}, 148)).body.pageObj.pageList).toHaveLength(6);
+    const past = await list({}, 149);
+    expect(past.body.pageObj).toEqual({ currentPage: 149, pageSize: 20, totalCount: 2946, totalPage: 148 });
+  });
+
+  it('puts the 985 universities first and fills each row the list shows', async () => {
+    const r = await list({});
+    const first = r.body.pageObj.pageList[0];
+    expect(first).toEqual({
+      fintID: 10001,
+      fchrGxmc: '北京大学',
+      fchrGxIcon: 'colleges/emblems/10001.svg',
+      fchrPro: '北京',
+      fchrCity: '北京市',
+      fchrYxlx: '综合',
+      fchrXlcc: '本科',
+      fintYxls: 1,
+      fchrYxls: '教育部',
+      fbit211: true,
+      fbit985: true,
+      fbitYjsy: true,
+      fbitYldx: true,
+      fbitYlxk: true,
+    });
+    expect(r.body.pageObj.pageList.every((c: { fbit985: boolean }) => c.fbit985)).toBe(true);
+  });
+
+  it.each([
+    ['name', { fchrGxmc: '大学' }, { name: '大学' }],
+    ['one character', { fchrGxmc: '师' }, { name: '师' }],
+    ['ASCII brackets find the full-width ones', { fchrGxmc: '(北京)' }, { name: '（北京）' }],
+    ['province', { fchrPro: '北京' }, { pro: '北京' }],
+    ['level', { fchrXlcc: '高职(专科)' }, { level: '高职(专科)' }],
+    ['type', { fchrYxlx: '师范' }, { type: '师范' }],
+    ['affiliation', { fintYxls: 2 }, { yxls: 2 }],
+    ['military academies', { fintYxls: 4 }, { yxls: 4 }],
+    ['province and type', { fchrPro: '北京', fchrYxlx: '综合' }, { pro: '北京', type: '综合' }],
+    [
+      'all five',
+      { fchrGxmc: '大学', fchrPro: '江苏', fchrXlcc: '本科', fchrYxlx: '工科', fintYxls: 3 },
+      { name: '大学', pro: '江苏', level: '本科', type: '工科', yxls: 3 },
+    ],
+    ['a province the filter list does not offer', { fchrPro: '天津' }, { pro: '天津' }],
+  ])('filters by %s, combined with the others', async (_l, filters, oracle) => {
+    const want = expected(oracle);
+    expect(want.length).toBeGreaterThan(0);
+    expect(await allIds(filters)).toEqual(want);
+    expect((await list(filters)).body.pageObj.totalCount).toBe(want.length);
+  });
+
+  it.each([
+    ["' OR 1=1 --"],
+    ['"; DROP TABLE colleges; --'],
+    ['%'],
+    ['_'],
+    ['大学%'],
+    ['不存在的学校'],
+  ])('the name %j is only text: nothing matches and the first page has no list', async (name) => {
+    const r = await list({ fchrGxmc: name });
+    expect(r.status).toBe(200);
+    expect(r.body.pageObj.totalCount).toBe(0);
+    expect(r.body.pageObj.pageList).toBeUndefined();
+  });
+
+  it('a blank name is no name filter', async () => {
+    expect((await list({ fchrGxmc: '   ' })).body.pageObj.totalCount).toBe(2946);
+  });
+
+  it('answers with all filters in a few milliseconds', async () => {
+    const body = { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 };
+    const times: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      const t = performance.now();
+      await list(body, 1 + (i % 3));
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[100];
+    console.log(`GetCollegeList, all filters, over HTTP: median ${median.toFixed(2)} ms, p95 ${times[190].toFixed(2)} ms`);
+    expect(median).toBeLessThan(15);
+  });
+});
+
+describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
+  it('a 985 university: its facts, hand-written texts, founding year, panorama and videos; unknown figures are null', async () => {
+    const r = await svc.post('GetCollegeDetail', { fintParam: '10001' }, auth);
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({
+      fintID: 10001,
+      fchrGxmc: '北京大学',
+      fchrGxCdt: '1898年',
+      fchrYxlx: '综合',
+      fchrXlcc: '本科',
+      fchrYxls: '教育部',
+      fintQgPm: null,
+      fchrStuNum: null,
+      fchrYsNum: null,
+      fchrSsNum: null,
+      fchrBsNum: null,
+    });
+    expect(r.body.fchrInfo).toContain('京师大学堂');
+    expect(r.body.fchrSystem).toContain('<table');
+    const link = new URL(r.body.fchrVrLink);
+    expect(link.origin).toBe(svc.url);
+    expect(link.searchParams.get('college')).toBe('10001');
+    const page = await fetch(link);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('lib/pannellum.js');
+    for (const asset of ['lib/pannellum.js', 'lib/pannellum.css', '10001.jpg']) {
+      expect((await fetch(new URL(asset, link))).status).toBe(200);
+    }
+    const videos = JSON.parse(r.body.fchrVideoLink) as Array<{ title: string; src: string }>;
+    expect(videos).toHaveLength(2);
+    for (const v of videos) {
+      const res = await fetch(svc.url + v.src, { headers: { Range: 'bytes=0-99' } });
+      expect(res.status).toBe(206);
+      expect(res.headers.get('content-type')).toBe('video/mp4');
+    }
+  });
+
+  it('a vocational college: texts from its facts alone, no panorama, no videos, one policy document', async () => {
+    const f = facts.find((c) => c.level === '高职(专科)' && c.code)!;
+    const r = await svc.post('GetCollegeDetail', { fintParam: f.id }, auth);
+    expect(r.body).toMatchObject({ fintID: f.id, fchrGxmc: f.name, fchrVrLink: '', fchrVideoLink: '', fchrGxCdt: '' });
+    for (const key of ['fchrInfo', 'fchrMajor', 'fchrSystem', 'fchrTeacher']) {
+      expect(r.body[key]).toContain(f.name);
+      // the only number these texts carry is the college's own code: nothing is made up
+      expect(r.body[key].replace(/<[^>]*>/g, '').match(/\d+/g) ?? []).toEqual(key === 'fchrInfo' ? [f.code] : []);
+    }
+    const docs = await svc.post('GetZcList', { fintParam: String(f.id) }, auth);
+    expect(docs.body).toEqual([{ fintID: expect.any(Number), fchrTitle: `${f.name}2026年招生章程`, fdtmYM: expect.stringMatching(/^2026-05-\d\d$/) }]);
+  });
+
+  it('a policy document has the five chapters, its title and its date', async () => {
+    const docs = (await svc.post('GetZcList', { fintParam: 10335 }, auth)).body as Array<{ fintID: number; fchrTitle: string }>;
+    expect(docs.map((d) => d.fchrTitle)).toEqual(['浙江大学2026年本科招生章程', '浙江大学2025年本科招生章程']);
+    const r = await svc.post('GetDetailZc', { fintParam: String(docs[0].fintID) }, auth);
+    expect(r.body).toMatchObject({ fintID: docs[0].fintID, fchrTitle: '浙江大学2026年本科招生章程', fdtmCDT: expect.stringMatching(/^2026-05-\d\d 10:00:00$/) });
+    const chapters = [...(r.body.fchrArticle as string).matchAll(/<h3[^>]*>(.*?)<\/h3>/g)].map((m) => m[1].replace(/\s/g, ''));
+    expect(chapters).toEqual(['第一章总则', '第二章招生计划', '第三章录取规则', '第四章收费标准', '第五章附则']);
+    expect(r.body.fchrArticle).toContain('学校标识码：4133010335');
+  });
+
+  it.each([
+    ['GetCollegeDetail', {}],
+    ['GetZcList', []],
+    ['GetDetailZc', {}],
+  ])('%s with an id that does not exist answers an empty body', async (op, empty) => {
+    const r = await svc.post(op, { fintParam: '999999' }, auth);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual(empty);
+  });
+});
+
+describe('refusals', () => {
+  it.each(['GetCollegeList', 'GetCollegeDetail', 'GetZcList', 'GetDetailZc'])('%s without a valid token is 401', async (op) => {
+    const body = op === 'GetCollegeList' ? { currentPage: 1, pageSize: 20, ...NO_FILTERS } : { fintParam: '10001' };
+    expect((await svc.post(op, body)).status).toBe(401);
+    expect((await svc.post(op, body, { Token: 'x'.repeat(43) })).status).toBe(401);
+  });
+
+  it.each([
+    ['GetCollegeList', { currentPage: 1, pageSize: '20' }, 'pageSize'],
+    ['GetCollegeList', { currentPage: 0, pageSize: 20 }, 'currentPage'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 500 }, 'pageSize'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, fintYxls: 5 }, 'fintYxls'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, fintYxls: '1' }, 'fintYxls'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, fchrGxmc: 12 }, 'fchrGxmc'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, fchrGxmc: '大'.repeat(51) }, 'fchrGxmc'],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, orderBy: 'name' }, 'orderBy'],
+    ['GetCollegeDetail', {}, 'fintParam'],
+    ['GetCollegeDetail', { fintParam: '1 OR 1=1' }, 'fintParam'],
+    ['GetZcList', { fintParam: -1 }, 'fintParam'],
+    ['GetDetailZc', { fintParam: 'abc' }, 'fintParam'],
+  ])('%s %j is 400 naming %s', async (op, body, field) => {
+    const r = await svc.post(op, body, auth);
+    expect(r.status).toBe(400);
+    expect(r.body.field).toBe(field);
+  });
+});

@@ -1,0 +1,391 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { composedTexts, policyDocs, policyHtml } from '../content/colleges/compose.ts';
+import { AFFILIATION_NAMES, searchKey, type CollegeFacts } from '../content/colleges/facts.ts';
+import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
+import { HAND_WRITTEN } from '../content/colleges/texts.ts';
+import type { Statement } from 'better-sqlite3';
+import type { DB } from '../db/database.ts';
+import type { SeedStep } from '../db/seed.ts';
+import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+
+const CONTENT = join(import.meta.dirname, '../content/colleges');
+
+const schema = `
+CREATE TABLE colleges (
+  id INTEGER PRIMARY KEY,
+  sort_no INTEGER NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  name_key TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  place TEXT NOT NULL,
+  authority TEXT NOT NULL,
+  yxls INTEGER NOT NULL CHECK (yxls BETWEEN 1 AND 4),
+  yxls_text TEXT NOT NULL,
+  type TEXT NOT NULL,
+  type_inferred INTEGER NOT NULL,
+  level TEXT NOT NULL,
+  is985 INTEGER NOT NULL,
+  is211 INTEGER NOT NULL,
+  yldx INTEGER NOT NULL,
+  ylxk INTEGER NOT NULL,
+  yjsy INTEGER NOT NULL,
+  founded TEXT NOT NULL,
+  code TEXT NOT NULL,
+  -- figures no source gave us stay NULL and show as "-"
+  qg_pm INTEGER,
+  other_pm_name TEXT,
+  other_pm INTEGER,
+  stu_num TEXT,
+  ys_num TEXT,
+  ss_num TEXT,
+  bs_num TEXT,
+  vr_path TEXT NOT NULL DEFAULT '',
+  videos TEXT NOT NULL DEFAULT '',
+  -- hand-written texts; the other colleges' texts are written from their facts when asked for
+  info TEXT,
+  major TEXT,
+  system TEXT,
+  teacher TEXT
+);
+-- every filter leads an index that ends in the paging order, so a filtered page is read in order
+CREATE INDEX colleges_province ON colleges (province, sort_no);
+CREATE INDEX colleges_yxls ON colleges (yxls, sort_no);
+CREATE INDEX colleges_type ON colleges (type, sort_no);
+CREATE INDEX colleges_level ON colleges (level, sort_no);
+-- one- and two-character pieces of each name: the name filter finds its candidates here, not by a scan
+CREATE TABLE college_grams (
+  gram TEXT NOT NULL,
+  college_id INTEGER NOT NULL REFERENCES colleges (id),
+  PRIMARY KEY (gram, college_id)
+) WITHOUT ROWID;
+CREATE TABLE college_policies (
+  id INTEGER PRIMARY KEY,
+  college_id INTEGER NOT NULL REFERENCES colleges (id),
+  sort_no INTEGER NOT NULL,
+  year INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  ym TEXT NOT NULL,
+  cdt TEXT NOT NULL
+);
+CREATE INDEX college_policies_college ON college_policies (college_id, sort_no);
+`;
+
+export function loadFacts(): CollegeFacts[] {
+  return JSON.parse(readFileSync(join(CONTENT, 'colleges.json'), 'utf8')) as CollegeFacts[];
+}
+
+/** The pieces the name filter looks up: every character and every pair of neighbours. */
+export function gramsOf(key: string): string[] {
+  const chars = [...key];
+  const out = new Set(chars);
+  for (let i = 0; i + 1 < chars.length; i++) out.add(chars[i] + chars[i + 1]);
+  return [...out];
+}
+
+/** The other ministry's own name says more than "其他部委"; the three other kinds read as their filter names. */
+const affiliationText = (f: CollegeFacts) => (f.yxls === 2 ? f.authority : AFFILIATION_NAMES[f.yxls]);
+
+const seedColleges: SeedStep = {
+  name: 'colleges-2025-06-national-list',
+  run(db) {
+    const facts = loadFacts();
+    const insert = db.prepare(`
+      INSERT INTO colleges (id, sort_no, name, name_key, icon, province, city, place, authority, yxls, yxls_text, type, type_inferred,
+        level, is985, is211, yldx, ylxk, yjsy, founded, code, info, major, system, teacher)
+      VALUES (@id, @sortNo, @name, @nameKey, @icon, @province, @city, @place, @authority, @yxls, @yxlsText, @type, @typeInferred,
+        @level, @is985, @is211, @yldx, @ylxk, @yjsy, @founded, @code, @info, @major, @system, @teacher)`);
+    const gram = db.prepare('INSERT INTO college_grams (gram, college_id) VALUES (?, ?)');
+    const policy = db.prepare('INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (?, ?, ?, ?, ?, ?)');
+    const flag = (b: boolean) => (b ? 1 : 0);
+    for (const f of facts) {
+      const texts = HAND_WRITTEN[f.name] ?? { info: null, major: null, system: null, teacher: null };
+      const nameKey = searchKey(f.name);
+      insert.run({
+        ...f,
+        nameKey,
+        icon: `colleges/emblems/${f.id}.svg`,
+        yxlsText: affiliationText(f),
+        typeInferred: flag(f.typeInferred),
+        is985: flag(f.is985),
+        is211: flag(f.is211),
+        yldx: flag(f.yldx),
+        ylxk: flag(f.ylxk),
+        yjsy: flag(f.yjsy),
+        ...texts,
+      });
+      for (const g of gramsOf(nameKey)) gram.run(g, f.id);
+    }
+    // policy ids follow the list order, so a college's documents sit together
+    const bySort = [...facts].sort((a, b) => a.sortNo - b.sortNo);
+    for (const f of bySort) {
+      policyDocs(f).forEach((doc, i) => policy.run(f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt));
+    }
+    // real row counts per filter value, so the planner starts from the narrowest index
+    db.exec('ANALYZE colleges; ANALYZE college_grams;');
+  },
+};
+
+const seedMedia: SeedStep = {
+  name: 'colleges-panoramas-and-videos-1',
+  run(db) {
+    const vr = db.prepare('UPDATE colleges SET vr_path = ?, videos = ? WHERE name = ?');
+    for (const p of PANORAMAS) {
+      const r = vr.run(`colleges/vr/view.html?college=${p.id}&lang=zh`, JSON.stringify(videosOf(p)), p.name);
+      if (r.changes !== 1) throw new Error(`panorama for a college not on the list: ${p.name}`);
+    }
+  },
+};
+
+const nullable = (schema: Record<string, unknown>) => ({ anyOf: [schema, { type: 'null' }] });
+
+const listSchema = bodySchema({
+  currentPage: integer(1, 100000),
+  pageSize: integer(1, 100),
+  fchrGxmc: nullable(text(50)),
+  fchrPro: nullable(text(20)),
+  fchrXlcc: nullable(text(20)),
+  fchrYxlx: nullable(text(20)),
+  fintYxls: nullable(integer(1, 4)),
+});
+
+interface CollegeRow {
+  id: number;
+  name: string;
+  icon: string;
+  province: string;
+  city: string;
+  yxls: number;
+  yxls_text: string;
+  type: string;
+  level: string;
+  is985: number;
+  is211: number;
+  yldx: number;
+  ylxk: number;
+  yjsy: number;
+}
+
+const LIST_COLUMNS = 'id, name, icon, province, city, yxls, yxls_text, type, level, is985, is211, yldx, ylxk, yjsy';
+
+const listRecord = (r: CollegeRow) => ({
+  fintID: r.id,
+  fchrGxmc: r.name,
+  fchrGxIcon: r.icon,
+  fchrPro: r.province,
+  fchrCity: r.city,
+  fchrYxlx: r.type,
+  fchrXlcc: r.level,
+  fintYxls: r.yxls,
+  fchrYxls: r.yxls_text,
+  fbit211: r.is211 === 1,
+  fbit985: r.is985 === 1,
+  fbitYjsy: r.yjsy === 1,
+  fbitYldx: r.yldx === 1,
+  fbitYlxk: r.ylxk === 1,
+});
+
+/**
+ * The WHERE clause for the filters that are set. Only these fixed pieces make up the SQL text; every value the
+ * caller sent is a bound parameter.
+ */
+function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  const name = typeof body.fchrGxmc === 'string' ? searchKey(body.fchrGxmc.trim()) : '';
+  if (name) {
+    const chars = [...name];
+    parts.push('id IN (SELECT college_id FROM college_grams WHERE gram = ?)', 'instr(name_key, ?) > 0');
+    params.push(chars.length > 1 ? chars[0] + chars[1] : chars[0], name);
+  }
+  const eq: Array<[string, unknown]> = [
+    ['province', body.fchrPro],
+    ['level', body.fchrXlcc],
+    ['type', body.fchrYxlx],
+    ['yxls', body.fintYxls],
+  ];
+  for (const [column, value] of eq) {
+    if (value === null || value === undefined) continue;
+    parts.push(`${column} = ?`);
+    params.push(value);
+  }
+  return { sql: parts.length ? 'WHERE ' + parts.join(' AND ') : '', params };
+}
+
+// one prepared pair per combination of filters, made on first use
+const cache = new WeakMap<DB, Map<string, { page: Statement<unknown[]>; count: Statement<unknown[]> }>>();
+function statements(db: DB, where: string) {
+  let byWhere = cache.get(db);
+  if (!byWhere) cache.set(db, (byWhere = new Map()));
+  let s = byWhere.get(where);
+  if (!s) {
+    s = {
+      page: db.prepare(`SELECT ${LIST_COLUMNS} FROM colleges ${where} ORDER BY sort_no LIMIT ? OFFSET ?`),
+      count: db.prepare(`SELECT count(*) AS n FROM colleges ${where}`).pluck(),
+    };
+    byWhere.set(where, s);
+  }
+  return s;
+}
+
+export const getCollegeList: OpDef = {
+  name: 'GetCollegeList',
+  token: true,
+  schema: listSchema,
+  handler({ db }, body) {
+    const currentPage = (body.currentPage as number | undefined) ?? 1;
+    const pageSize = (body.pageSize as number | undefined) ?? 20;
+    const { sql, params } = whereOf(body);
+    const s = statements(db, sql);
+    const totalCount = s.count.get(...params) as number;
+    const pageObj: Record<string, unknown> = {
+      currentPage,
+      pageSize,
+      totalCount,
+      totalPage: Math.ceil(totalCount / pageSize),
+    };
+    const offset = (currentPage - 1) * pageSize;
+    // a page past the end carries no pageList: the app reads that as the end of the list
+    if (offset < totalCount) {
+      pageObj.pageList = (s.page.all(...params, pageSize, offset) as CollegeRow[]).map(listRecord);
+    }
+    return { pageObj };
+  },
+};
+
+const byId = bodySchema({ fintParam: idParam }, ['fintParam']);
+
+interface DetailRow extends CollegeRow {
+  sort_no: number;
+  place: string;
+  authority: string;
+  type_inferred: number;
+  founded: string;
+  code: string;
+  qg_pm: number | null;
+  other_pm_name: string | null;
+  other_pm: number | null;
+  stu_num: string | null;
+  ys_num: string | null;
+  ss_num: string | null;
+  bs_num: string | null;
+  vr_path: string;
+  videos: string;
+  info: string | null;
+  major: string | null;
+  system: string | null;
+  teacher: string | null;
+}
+
+/** The facts a stored college was seeded from, for the texts that are written from them. */
+function factsOf(r: DetailRow): CollegeFacts {
+  return {
+    id: r.id,
+    name: r.name,
+    province: r.province,
+    city: r.city,
+    place: r.place,
+    authority: r.authority,
+    yxls: r.yxls as CollegeFacts['yxls'],
+    type: r.type,
+    typeInferred: r.type_inferred === 1,
+    level: r.level as CollegeFacts['level'],
+    is985: r.is985 === 1,
+    is211: r.is211 === 1,
+    yldx: r.yldx === 1,
+    ylxk: r.ylxk === 1,
+    yjsy: r.yjsy === 1,
+    founded: r.founded,
+    code: r.code,
+    sortNo: r.sort_no,
+  };
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The web view needs a whole address; it is the one the caller reached us by. */
+function originOf(req: { protocol: string; headers: Record<string, unknown> }, port: number): string {
+  const host = String(req.headers.host ?? '');
+  return `${req.protocol === 'https' ? 'https' : 'http'}://${HOST.test(host) ? host : `127.0.0.1:${port}`}`;
+}
+
+const collegeById = (db: DB, id: unknown) =>
+  db.prepare('SELECT * FROM colleges WHERE id = ?').get(Number(id)) as DetailRow | undefined;
+
+export const getCollegeDetail: OpDef = {
+  name: 'GetCollegeDetail',
+  token: true,
+  schema: byId,
+  handler({ db, req, settings }, body) {
+    const row = collegeById(db, body.fintParam);
+    if (!row) return {};
+    const texts = row.info === null ? composedTexts(factsOf(row)) : row;
+    return {
+      ...listRecord(row),
+      fchrCode: row.code,
+      fchrGxCdt: row.founded,
+      fintQgPm: row.qg_pm,
+      fchrOtherPm: row.other_pm_name,
+      fintOtherPm: row.other_pm,
+      fchrStuNum: row.stu_num,
+      fchrYsNum: row.ys_num,
+      fchrSsNum: row.ss_num,
+      fchrBsNum: row.bs_num,
+      fchrVrLink: row.vr_path ? `${originOf(req, settings.port)}/img/${row.vr_path}` : '',
+      fchrVideoLink: row.videos,
+      fchrInfo: texts.info,
+      fchrMajor: texts.major,
+      fchrSystem: texts.system,
+      fchrTeacher: texts.teacher,
+    };
+  },
+};
+
+export const getZcList: OpDef = {
+  name: 'GetZcList',
+  token: true,
+  schema: byId,
+  handler({ db }, body) {
+    return db
+      .prepare('SELECT id AS fintID, title AS fchrTitle, ym AS fdtmYM FROM college_policies WHERE college_id = ? ORDER BY sort_no')
+      .all(Number(body.fintParam));
+  },
+};
+
+interface PolicyRow {
+  id: number;
+  college_id: number;
+  year: number;
+  title: string;
+  ym: string;
+  cdt: string;
+}
+
+export const getDetailZc: OpDef = {
+  name: 'GetDetailZc',
+  token: true,
+  schema: byId,
+  handler({ db }, body) {
+    const doc = db.prepare('SELECT * FROM college_policies WHERE id = ?').get(Number(body.fintParam)) as PolicyRow | undefined;
+    const college = doc && collegeById(db, doc.college_id);
+    if (!doc || !college) return {};
+    return {
+      fintID: doc.id,
+      fintCollegeID: doc.college_id,
+      fchrGxmc: college.name,
+      fchrTitle: doc.title,
+      fdtmYM: doc.ym,
+      fdtmCDT: doc.cdt,
+      fchrArticle: policyHtml(factsOf(college), doc.year),
+    };
+  },
+};
+
+export const colleges: Domain = {
+  name: 'colleges',
+  ops: [getCollegeList, getCollegeDetail, getZcList, getDetailZc],
+  migrations: [{ name: 'colleges-1', sql: schema }],
+  seeds: [seedColleges, seedMedia],
+};

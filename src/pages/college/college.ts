@@ -1,0 +1,189 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, react, send } from '../../app/operations';
+import type { Query } from '../../app/query';
+import { member } from '../../app/service';
+import type { CollegeRecord } from './record';
+
+export const PAGE_SIZE = 20;
+/** the drawer's closing takes this long; the reload waits for it */
+export const TAG_RELOAD_MS = 220;
+export const MSG_NO_MORE = '没有更多啦~';
+export const NOTE_NO_DATA = '没有数据，请重新筛选~';
+export const DETAILS = '/pages/college/details?id=';
+
+export interface FormParams {
+  currentPage: number;
+  pageSize: number;
+  fchrGxmc: string | null;
+  fchrPro: string | null;
+  fchrXlcc: string | null;
+  fchrYxlx: string | null;
+  fintYxls: number | null;
+}
+
+export type FilterKey = 'fchrPro' | 'fintYxls' | 'fchrYxlx' | 'fchrXlcc';
+export interface FilterTag {
+  name: string;
+  value: string | number | null;
+}
+export interface FilterSection {
+  key: FilterKey;
+  title: string;
+  tags: FilterTag[];
+}
+
+const named = (names: string[]): FilterTag[] => [{ name: '不限', value: null }, ...names.map((name) => ({ name, value: name }))];
+
+// the province list has no 天津: those colleges are found by name or by the other filters
+export const FILTER_SECTIONS: FilterSection[] = [
+  {
+    key: 'fchrPro',
+    title: '院校省份',
+    tags: named([
+      '北京', '上海', '重庆', '河北', '山西', '江苏', '浙江', '安徽', '福建', '江西', '山东', '内蒙古', '黑龙江', '吉林', '辽宁', '河南',
+      '湖北', '湖南', '广东', '海南', '广西', '四川', '贵州', '云南', '西藏', '陕西', '甘肃', '青海', '宁夏', '新疆', '香港', '澳门',
+    ]),
+  },
+  {
+    key: 'fintYxls',
+    title: '院校隶属',
+    tags: [
+      { name: '不限', value: null },
+      { name: '教育部', value: 1 },
+      { name: '其他部委', value: 2 },
+      { name: '地方', value: 3 },
+      { name: '军校', value: 4 },
+    ],
+  },
+  { key: 'fchrYxlx', title: '院校类型', tags: named(['综合', '工科', '农业', '林业', '医药', '师范', '语言', '财经', '政法', '体育', '艺术', '民族']) },
+  { key: 'fchrXlcc', title: '学历层次', tags: named(['本科', '高职(专科)']) },
+];
+
+export function initialForm(): FormParams {
+  return { currentPage: 1, pageSize: PAGE_SIZE, fchrGxmc: null, fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null };
+}
+
+/** The request body: every field, unset filters as null, always in this key order. */
+export function requestBody(f: FormParams): FormParams {
+  return {
+    currentPage: f.currentPage,
+    pageSize: f.pageSize,
+    fchrGxmc: f.fchrGxmc,
+    fchrPro: f.fchrPro,
+    fchrXlcc: f.fchrXlcc,
+    fchrYxlx: f.fchrYxlx,
+    fintYxls: f.fintYxls,
+  };
+}
+
+/** What the page may change of its window. */
+export interface CollegeWindow {
+  focusSearch(): void;
+  stopPullDownRefresh(): void;
+}
+
+export function createCollegePage(ctx: AppContext, win: CollegeWindow) {
+  const state = reactive({
+    formParams: initialForm(),
+    collegeList: [] as CollegeRecord[],
+    isLoading: false,
+    noMoreData: false,
+    noData: false,
+    drawerOpen: false,
+    /** a first reply has come, so the placeholder rows go */
+    loadedOnce: false,
+  });
+
+  function loadData(reload: boolean): void {
+    if (reload) {
+      state.noMoreData = false;
+      state.noData = false;
+      state.formParams.currentPage = 1;
+    }
+    if (state.isLoading || state.noMoreData) return;
+    state.isLoading = true;
+    void send(ctx, {
+      op: 'GetCollegeList',
+      token: true,
+      body: requestBody(state.formParams),
+      // the 401 is met here rather than by `send`, so that the request is also marked as finished
+      reply: ({ statusCode, data }) => {
+        state.isLoading = false;
+        state.loadedOnce = true;
+        if (statusCode === 401) return void react(ctx, 'toHome');
+        const pageList = member(member(data, 'pageObj'), 'pageList');
+        if (Array.isArray(pageList)) {
+          state.collegeList = reload ? pageList : state.collegeList.concat(pageList);
+        } else if (reload) {
+          state.collegeList = [];
+          state.noData = true;
+        } else {
+          state.noMoreData = true;
+          ctx.ui.toast(MSG_NO_MORE, 1000);
+        }
+      },
+      fail: () => {
+        state.isLoading = false;
+        state.loadedOnce = true;
+        ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+      },
+    });
+  }
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  return {
+    state,
+    sections: FILTER_SECTIONS,
+    load(query: Query): void {
+      if (query.focus) win.focusSearch();
+      loadData(true);
+    },
+    searchConfirm(text: string): void {
+      ctx.ui.hideKeyboard();
+      if (!text) return;
+      state.formParams.fchrGxmc = text;
+      loadData(true);
+    },
+    searchChange(text: string): void {
+      if (state.formParams.fchrGxmc === null || text !== '') return;
+      state.formParams.fchrGxmc = null;
+      loadData(true);
+    },
+    pullDownRefresh(): void {
+      loadData(true);
+      win.stopPullDownRefresh();
+    },
+    reachBottom(): void {
+      if (state.isLoading || state.noMoreData) return;
+      state.formParams.currentPage++;
+      loadData(false);
+    },
+    titleButton(index: number): void {
+      if (index !== 0) return;
+      ctx.ui.hideKeyboard();
+      state.drawerOpen = true;
+    },
+    isSelected(key: FilterKey, tag: FilterTag): boolean {
+      return state.formParams[key] === tag.value;
+    },
+    chooseTag(key: FilterKey, tag: FilterTag): void {
+      (state.formParams as unknown as Record<FilterKey, FilterTag['value']>)[key] = tag.value;
+      state.drawerOpen = false;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        loadData(true);
+      }, TAG_RELOAD_MS);
+      timers.add(timer);
+    },
+    openCollege(record: CollegeRecord): void {
+      ctx.nav.open(DETAILS + String(record.fintID));
+    },
+    /** the page is closing: a reload still waiting for the drawer is no longer wanted */
+    dispose(): void {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    },
+  };
+}

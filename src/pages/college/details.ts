@@ -1,0 +1,161 @@
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { createOpenGuard } from '../../app/gate';
+import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { recordValue, type Query } from '../../app/query';
+import { hasContent } from '../../app/service';
+import { htmlToNodes, type RichNode } from '../../components/rich-html';
+import { distinctionTags, emblemUrl, type CollegeRecord } from './record';
+
+export const TABS = ['院校信息', '名校展播', '招生章程'] as const;
+export const POLICY_PAGE = '/pages/college/zc-details?id=';
+export const PANORAMA_PAGE = '/pages/college/vr-map?vrLink=';
+
+export interface CollegeVideo {
+  title: string;
+  src: string;
+}
+export interface PolicyRow {
+  fintID: number | string;
+  fchrTitle?: string;
+  fdtmYM?: string;
+}
+
+const HTML_FIELDS = ['fchrInfo', 'fchrMajor', 'fchrSystem', 'fchrTeacher'] as const;
+export type HtmlField = (typeof HTML_FIELDS)[number];
+
+/** The overview's editor leaves max-height styles that would clip its pictures: the whole attribute goes. */
+export function stripMaxHeight(html: string): string {
+  return html.replace(/style\s*=\s*(["'])max-height[\s\S]*?\1/gi, '');
+}
+
+/** A key figure: missing, empty and the number 0 all show "-". */
+export function figure(value: unknown): string {
+  return value === undefined || value === null || value === '' || value === 0 ? '-' : String(value);
+}
+
+const plain = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export interface KeyFigure {
+  label: string;
+  value: string;
+  /** the second line of the national rank: another ranking's name and place */
+  extra?: string;
+}
+
+export function keyFigures(c: CollegeRecord): KeyFigure[] {
+  return [
+    { label: '建校时间：', value: figure(c.fchrGxCdt) },
+    { label: '院校类型：', value: figure(c.fchrYxlx) },
+    { label: '全国排名：', value: figure(c.fintQgPm), extra: plain(c.fchrOtherPm) + plain(c.fintOtherPm) },
+    { label: '学历层次：', value: figure(c.fchrXlcc) },
+    { label: '院校隶属：', value: figure(c.fchrYxls) },
+    { label: '学生人数：', value: figure(c.fchrStuNum) },
+    { label: '院士人数：', value: figure(c.fchrYsNum) },
+    { label: '硕士点个数：', value: figure(c.fchrSsNum) },
+    { label: '博士点个数：', value: figure(c.fchrBsNum) },
+  ];
+}
+
+/** The video list of a college; anything unreadable means no videos. */
+export function parseVideos(text: unknown): CollegeVideo[] {
+  if (typeof text !== 'string' || !text) return [];
+  try {
+    const list = JSON.parse(text) as unknown;
+    if (!Array.isArray(list)) return [];
+    return list
+      .filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
+      .map((v) => ({ title: plain(v.title), src: plain(v.src) }));
+  } catch {
+    return [];
+  }
+}
+
+/** The college record with its four HTML texts as rich-text nodes. */
+export function withNodes(record: CollegeRecord): CollegeRecord & Record<HtmlField, RichNode[]> {
+  const out: Record<string, unknown> = { ...record };
+  for (const key of HTML_FIELDS) {
+    const html = plain(record[key]);
+    out[key] = htmlToNodes(key === 'fchrInfo' ? stripMaxHeight(html) : html);
+  }
+  return out as CollegeRecord & Record<HtmlField, RichNode[]>;
+}
+
+export function createCollegeDetailsPage(ctx: AppContext) {
+  const state = reactive({
+    collegeId: '',
+    collegeObj: {} as CollegeRecord,
+    tabId: 1,
+    videoList: [] as CollegeVideo[],
+    srcVideo: undefined as string | undefined,
+    autoPlay: true,
+    zcList: [] as PolicyRow[],
+    /** the college reply has come (or failed), so the placeholder blocks go */
+    loaded: false,
+  });
+  const guard = createOpenGuard();
+  const emptyNodes: RichNode[] = [];
+
+  function loadPolicies(): void {
+    void send(ctx, {
+      op: 'GetZcList',
+      token: true,
+      body: { fintParam: state.collegeId },
+      on401: 'fromDetails',
+      reply: ({ data }) => {
+        if (!hasContent(data)) return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+        if (Array.isArray(data)) state.zcList = data as PolicyRow[];
+      },
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    });
+  }
+
+  return {
+    state,
+    tabs: TABS,
+    emblem: computed(() => emblemUrl(ctx.settings.imageHost, state.collegeObj)),
+    tags: computed(() => distinctionTags(state.collegeObj)),
+    figures: computed(() => keyFigures(state.collegeObj)),
+    hasPanorama: computed(() => plain(state.collegeObj.fchrVrLink) !== ''),
+    text: (key: HtmlField) => (state.collegeObj[key] as RichNode[] | undefined) ?? emptyNodes,
+    load(query: Query): void {
+      state.collegeId = query.id ?? '';
+      void send(ctx, {
+        op: 'GetCollegeDetail',
+        token: true,
+        // the id goes as the text that arrived, a JSON string
+        body: { fintParam: state.collegeId },
+        on401: 'fromDetails',
+        reply: ({ data }) => {
+          state.loaded = true;
+          if (!hasContent(data) || typeof data !== 'object') return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+          const record = data as CollegeRecord;
+          state.collegeObj = withNodes(record);
+          state.videoList = parseVideos(record.fchrVideoLink);
+          if (state.videoList.length) state.srcVideo = state.videoList[0].src;
+        },
+        fail: () => {
+          state.loaded = true;
+          ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+        },
+      });
+    },
+    chooseTab(tab: number): void {
+      state.tabId = tab;
+      if (tab === 3 && state.zcList.length === 0) loadPolicies();
+    },
+    chooseVideo(video: CollegeVideo): void {
+      state.srcVideo = video.src;
+      state.autoPlay = true;
+    },
+    videoError(detail: unknown): void {
+      console.debug('视频错误信息:', detail);
+    },
+    openPolicy(row: PolicyRow): void {
+      guard.run(() => ctx.nav.open(POLICY_PAGE + String(row.fintID)));
+    },
+    openPanorama(): void {
+      ctx.nav.open(PANORAMA_PAGE + recordValue(plain(state.collegeObj.fchrVrLink)));
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, react, send } from '../../app/operations';
+import type { Query } from '../../app/query';
+import { hasContent, member } from '../../app/service';
+import { htmlToNodes, type RichNode } from '../../components/rich-html';
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string): void }) {
+  const state = reactive({
+    id: '',
+    loaded: false,
+    content: { title: '', cdt: '', author: '', article: [] as RichNode[] },
+  });
+
+  function arrived(): void {
+    ctx.ui.hideLoading();
+    state.loaded = true;
+  }
+
+  return {
+    state,
+    load(query: Query): void {
+      state.id = query.id ?? '';
+      ctx.ui.showLoading('加载中...');
+      void send(ctx, {
+        op: 'GetDetailZc',
+        token: true,
+        body: { fintParam: state.id },
+        // the 401 is met here, after the skeleton has gone
+        reply: ({ statusCode, data }) => {
+          arrived();
+          if (statusCode === 401) return void react(ctx, 'fromDetails');
+          if (!hasContent(data) || typeof data !== 'object') return;
+          const title = text(member(data, 'fchrTitle'));
+          state.content = {
+            title,
+            cdt: text(member(data, 'fdtmCDT')).slice(0, 10),
+            author: '',
+            article: htmlToNodes(text(member(data, 'fchrArticle'))),
+          };
+          win.setTitle(title);
+        },
+        fail: () => {
+          arrived();
+          ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+        },
+      });
+    },
+  };
+}
