@@ -89,8 +89,10 @@ export const pages: PageDef[] = [
   page('/pages/college/zc-details', { bar: 'transparent', titleSetAtLoad: true }, () =>
     import('../pages/college/zc-details.vue'),
   ),
-  page('/pages/major/major', { title: '专业信息', bar: BLUE }, blank),
-  page('/pages/major/details', { title: '专业信息', bar: BLUE, titleSetAtLoad: true }, blank),
+  page('/pages/major/major', { title: '专业信息', bar: BLUE }, () => import('../pages/major/major.vue')),
+  page('/pages/major/details', { title: '专业信息', bar: BLUE, titleSetAtLoad: true }, () =>
+    import('../pages/major/details.vue'),
+  ),
   page('/pages/my/my', { title: '我的', tab: 3, bar: 'transparent', bounce: false, titleColor: '#ffffff' }, () =>
     import('../pages/my/my.vue'),
   ),

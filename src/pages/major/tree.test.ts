@@ -6,8 +6,10 @@ import {
   cancelSearch,
   filterByName,
   initCatalogue,
+  rowCount,
   searchCatalogue,
   selectTab,
+  takeRows,
   type CatalogueState,
   type MajorRecord,
   type TreeGroup,
@@ -190,4 +192,28 @@ describe('catalogue state', () => {
     expect(tap(1)).toBe(false)
     expect(tap(2)).toBe(false) // cancel on tab 2 rebuilt it at once
   })
+})
+
+describe('drawing a tree over several frames', () => {
+  const tree = buildTree(ug)
+  const total = rowCount(tree)
+  const classes = (t: TreeGroup[]) => t.flatMap((g) => g.childs)
+
+  it('counts a heading per group, a row per class and per major', () => {
+    expect(total).toBe(13 + 93 + 883)
+    expect(rowCount([])).toBe(0)
+  })
+
+  it.each([0, 1, 2, 40, 150, 151, 500, total - 1, total, total + 10])(
+    'the head for %i rows is a prefix of whole classes that covers the budget',
+    (rows) => {
+      const head = takeRows(tree, rows)
+      const drawn = classes(head)
+      drawn.forEach((c, i) => expect(c).toBe(classes(tree)[i]))
+      expect(rowCount(head)).toBeGreaterThanOrEqual(Math.min(rows, total))
+      // overrun by at most one class (外国语言文学类 is the largest) and its group heading
+      expect(rowCount(head)).toBeLessThanOrEqual(Math.max(rows, 0) + 1 + 109 + 1)
+      if (rows >= total) head.forEach((g, i) => expect(g).toBe(tree[i]))
+    },
+  )
 })

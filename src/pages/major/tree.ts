@@ -133,3 +133,35 @@ export function cancelSearch(state: CatalogueState): CatalogueState {
   trees[n] = buildTree(state.catalogues[n])
   return { ...state, lists: { ...state.catalogues }, trees }
 }
+
+/** Rows a tree draws: one heading per group, and per class its own row and one per major. */
+export function rowCount(tree: readonly TreeGroup[]): number {
+  let rows = 0
+  for (const group of tree) {
+    rows += 1
+    for (const cls of group.childs) rows += 1 + cls.childs.length
+  }
+  return rows
+}
+
+/**
+ * The head of a tree that fits in about `rows` rows, for drawing a long tree over several
+ * frames. Classes stay whole (a class may overrun the budget) and keep their identity, so
+ * what was drawn before is left as it is; a group is copied only while it is cut short.
+ */
+export function takeRows(tree: readonly TreeGroup[], rows: number): TreeGroup[] {
+  const out: TreeGroup[] = []
+  let used = 0
+  for (const group of tree) {
+    if (used >= rows) break
+    used += 1
+    let n = 0
+    while (n < group.childs.length && (n === 0 || used < rows)) used += 1 + group.childs[n++].childs.length
+    if (n === group.childs.length) out.push(group)
+    else {
+      out.push({ ...group, childs: group.childs.slice(0, n) })
+      break
+    }
+  }
+  return out
+}

@@ -1,0 +1,214 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, signInThroughUi, test, topPage } from './fixtures';
+
+const MAJOR = '/pages/major/major';
+const DETAILS = '/pages/major/details';
+const read = (name: string) =>
+  JSON.parse(readFileSync(join(import.meta.dirname, '../src/data', name), 'utf8')) as Array<{ fintID: number; fchrZyName: string }>;
+const undergraduate = read('majors-undergraduate.json');
+const vocational = read('majors-vocational.json');
+
+/** Long tasks (over 50 ms) from now on, as the browser reports them. */
+async function watchLongTasks(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(Math.round(e.duration)))).observe({ type: 'longtask' });
+  });
+  return () => page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));
+}
+
+/** How long the loading indicator stays up from now on, measured in the page. */
+async function watchIndicator(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shown: number[] };
+    w.__shown = [];
+    let up = false;
+    new MutationObserver(() => {
+      const now = !!document.querySelector('[role="status"]');
+      if (now !== up) w.__shown.push(performance.now());
+      up = now;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => {
+    const [from, to] = (window as unknown as { __shown: number[] }).__shown;
+    return Math.round(to - from);
+  });
+}
+
+// Playwright's trace recorder walks the whole DOM after each action, in the page's own thread:
+// with it on, the long tasks measured below would be its own.
+test.use({ trace: 'off' });
+
+const names = (tree: Locator) => tree.locator('.m-row .m-name').allTextContents();
+
+test('majors: browse both catalogues, search, cancel, open a major and come back', async ({ page, service, shot }) => {
+  await page.goto('/#/pages/login/login');
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+
+  const entry = page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找专业' });
+  if (await entry.count()) await entry.click();
+  else await page.goto(`/#${MAJOR}`);
+
+  const major = page.locator(`[data-page="${MAJOR}"]`);
+  const tree1 = major.locator('.m-tree[data-tab="1"]');
+  const tree2 = major.locator('.m-tree[data-tab="2"]');
+  await expect(topPage(page)).toHaveAttribute('data-page', MAJOR);
+  await expect(major.locator('.bar-title')).toHaveText('专业信息');
+  await expect(major.getByRole('tab', { name: '本科专业' })).toHaveAttribute('aria-selected', 'true');
+  await expect(major.locator('.m-edition')).toHaveText('数据来源：教育部《普通高等学校本科专业目录（2026年）》');
+  await expect(major.getByPlaceholder('搜索专业')).toBeVisible();
+  await expect(tree1.locator('.m-group-title').first()).toHaveText('哲学');
+  await expect(tree1.locator('.m-class-title').first()).toHaveText('哲学类');
+  // class rows are labels, majors are buttons with an arrow
+  await expect(tree1.getByRole('button', { name: '哲学类' })).toHaveCount(0);
+  await expect(tree1.getByRole('button', { name: '逻辑学' })).toBeVisible();
+  // the rest of the tree follows within a few frames
+  await expect(tree1.locator('.m-row')).toHaveCount(undergraduate.length);
+  await expect(tree1.locator('.m-group-title')).toHaveCount(13);
+  await expect(tree1.locator('.m-class-title')).toHaveCount(93);
+  await page.evaluate(() => document.fonts.ready);
+  await shot('catalogue');
+
+  // scroll deep into 工学: its heading stays on top while its classes go by
+  const engineering = tree1.locator('.m-group-title', { hasText: '工学' });
+  await engineering.evaluate((h) => {
+    const section = h.parentElement!;
+    section.closest('.m-tree')!.scrollTo({ top: section.offsetTop + 3000 });
+  });
+  await expect(engineering).toBeInViewport();
+  expect(await engineering.evaluate((h) => h.getBoundingClientRect().top - h.closest('.m-tree')!.getBoundingClientRect().top)).toBe(0);
+  await shot('catalogue-scrolled');
+  const scrolled = await tree1.evaluate((el) => el.scrollTop);
+
+  // first switch to the vocational tab: the indicator, once, for about 1500 ms, and no long task
+  const longTasks = await watchLongTasks(page);
+  const indicator = await watchIndicator(page);
+  await major.getByRole('tab', { name: '专科专业' }).click();
+  await expect(page.getByRole('status')).toHaveText('加载中...');
+  await shot('vocational-loading');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 3000 });
+  const shownFor = await indicator();
+  expect(shownFor).toBeGreaterThanOrEqual(1450); // shown in the render after the tap, hidden by the timer
+  expect(shownFor).toBeLessThan(1700);
+  await expect(tree2.locator('.m-row')).toHaveCount(vocational.length);
+  await expect(tree2.locator('.m-class-title')).toHaveCount(97);
+  await expect(major.locator('.m-edition')).toHaveText('数据来源：教育部《职业教育专业目录（2021年）》高职专科');
+  await expect(tree1).toBeHidden();
+  const switchTasks = await longTasks();
+  console.log(`vocational tab: indicator ${shownFor} ms, long tasks ${JSON.stringify(switchTasks)}`);
+  expect(switchTasks).toEqual([]);
+  await shot('vocational');
+
+  // later switches: no indicator, and each tab is where it was left
+  await major.getByRole('tab', { name: '本科专业' }).click();
+  await expect(tree1).toBeVisible();
+  expect(await tree1.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '专科专业' }).click();
+  await expect(tree2).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '本科专业' }).click();
+  await expect(tree1).toBeVisible();
+
+  // two searches add up
+  const search = major.getByPlaceholder('搜索专业');
+  await search.fill('工程');
+  await search.press('Enter');
+  await expect.poll(() => names(tree1)).toEqual(undergraduate.map((r) => r.fchrZyName).filter((n) => n.includes('工程')));
+  await search.fill('材料');
+  await search.press('Enter');
+  const both = undergraduate.map((r) => r.fchrZyName).filter((n) => n.includes('工程') && n.includes('材料'));
+  expect(both.length).toBeGreaterThan(3);
+  await expect.poll(() => names(tree1)).toEqual(both);
+  await expect(tree1.locator('.m-group-title')).toHaveText(['工学']);
+  await shot('search');
+
+  // the vocational tab is still whole; coming back finds the filtered list
+  await major.getByRole('tab', { name: '专科专业' }).click();
+  await expect(tree2.locator('.m-row')).toHaveCount(vocational.length);
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '本科专业' }).click();
+  await expect.poll(() => names(tree1)).toEqual(both);
+
+  // a search that matches nothing leaves the tab empty, without a notice
+  await search.fill('天文地理');
+  await search.press('Enter');
+  await expect(tree1.locator('.m-group')).toHaveCount(0);
+  await expect(page.locator('.fb-toast')).toHaveCount(0);
+
+  // cancel restores both lists; the vocational one is built again, under the indicator
+  await major.getByRole('button', { name: '取消' }).click();
+  await expect(search).toHaveValue('');
+  await expect(tree1.locator('.m-row')).toHaveCount(undergraduate.length);
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '专科专业' }).click();
+  await expect(page.getByRole('status')).toHaveText('加载中...');
+  await expect(page.getByRole('status')).toHaveCount(0, { timeout: 3000 });
+  await expect(tree2.locator('.m-row')).toHaveCount(vocational.length);
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '本科专业' }).click();
+
+  // a double tap on a major opens one details page
+  const row = tree1.getByRole('button', { name: '计算机科学与技术', exact: true });
+  await row.scrollIntoViewIfNeeded();
+  await row.dblclick();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(details).toHaveCount(1);
+  await expect(page).toHaveURL(/#\/pages\/major\/details\?id=419$/);
+  await expect(details.locator('.bar-title')).toHaveText('计算机科学与技术');
+  await expect(details.locator('.zy-title')).toHaveText('计算机科学与技术');
+  await expect(details.locator('.rich-text h3').first()).toHaveText('专业简介');
+  // the colour of the facts table stays, its font size and widths are gone
+  const th = details.locator('.rich-text th').first();
+  await expect(th).toHaveText('专业代码');
+  await expect(th).toHaveCSS('color', 'rgb(18, 150, 219)');
+  expect(await th.getAttribute('style')).not.toMatch(/font-size/);
+  expect(await details.locator('.rich-text [width]').count()).toBe(0);
+  await expect(details.getByText('可授工学或理学学士学位', { exact: false }).first()).toBeVisible();
+  await details.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await shot('details');
+  await details.locator('.rich-text').evaluate((el) => el.closest('.page-body')!.scrollTo({ top: 700 }));
+  await shot('details-body');
+
+  await details.getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', MAJOR);
+  await expect(tree1.locator('.m-row')).toHaveCount(undergraduate.length);
+
+  // a vocational major opens from its own tab
+  await page.waitForTimeout(250);
+  await major.getByRole('tab', { name: '专科专业' }).click();
+  await tree2.getByRole('button', { name: '大数据与会计', exact: true }).click();
+  await expect(details.locator('.bar-title')).toHaveText('大数据与会计');
+  await expect(details.locator('.rich-text h3', { hasText: '修业年限' })).toHaveCount(1);
+  await shot('details-vocational');
+});
+
+test('majors: the details placeholders while the reply is on its way', async ({ page, service }) => {
+  await page.goto('/#/pages/login/login');
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/App/GetDetailZy', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/#${DETAILS}?id=668`);
+  await page.reload();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(details.locator('.zy-ph-body')).toBeVisible();
+  await expect(details.locator('.bar-title')).toHaveText('专业信息');
+  await expect(page.getByRole('status')).toHaveText('加载中...');
+  const phHeight = await details.locator('.zy-ph-body').evaluate((el) => el.getBoundingClientRect().height);
+  expect(phHeight).toBeGreaterThanOrEqual(Math.floor((390 * 1000) / 750));
+  await page.screenshot({ path: join(import.meta.dirname, 'screenshots', 'major-details-loading.png') });
+  release();
+  await expect(details.locator('.bar-title')).toHaveText('临床医学');
+  await expect(details.locator('.zy-ph-body')).toHaveCount(0);
+  await expect(details.getByText('五年（部分院校另设“5+3”一体化或八年制）')).toBeVisible();
+});

@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { UNDERGRADUATE_CLASSES } from './classes-undergraduate.ts';
+import { VOCATIONAL_CLASSES } from './classes-vocational.ts';
+import { classCode, composeMajorHtml, type CatalogueRecord, type Level } from './compose.ts';
+import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
+import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
+
+export interface MajorDetail {
+  id: number;
+  code: string;
+  name: string;
+  discipline: string;
+  className: string;
+  level: Level;
+  html: string;
+}
+
+// the app's own catalogues, so that every id the app can open has its description
+const DATA_DIR = resolve(import.meta.dirname, '../../../src/data');
+
+export function readCatalogue(level: Level): CatalogueRecord[] {
+  return JSON.parse(readFileSync(resolve(DATA_DIR, `majors-${level}.json`), 'utf8')) as CatalogueRecord[];
+}
+
+const CLASSES = { undergraduate: UNDERGRADUATE_CLASSES, vocational: VOCATIONAL_CLASSES };
+const OWN = { undergraduate: UNDERGRADUATE_MAJORS, vocational: VOCATIONAL_MAJORS };
+
+/** Every major of both catalogues with its description; throws on a class without its text. */
+export function majorDetails(): MajorDetail[] {
+  const out: MajorDetail[] = [];
+  for (const level of ['undergraduate', 'vocational'] as const) {
+    const list = readCatalogue(level);
+    const classSize = new Map<string, number>();
+    for (const r of list) classSize.set(r.fchrSsml, (classSize.get(r.fchrSsml) ?? 0) + 1);
+    for (const record of list) {
+      const cls = CLASSES[level][classCode(record.fchrZyID)];
+      if (!cls) throw new Error(`no text for class ${classCode(record.fchrZyID)} ${record.fchrSsml}`);
+      out.push({
+        id: record.fintID,
+        code: record.fchrZyID,
+        name: record.fchrZyName,
+        discipline: record.fchrSsxk,
+        className: record.fchrSsml,
+        level,
+        html: composeMajorHtml(record, level, cls, OWN[level][record.fchrZyID], classSize.get(record.fchrSsml) === 1),
+      });
+    }
+  }
+  return out;
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { cleanHtml } from '../../../src/components/rich-html.ts';
+import { degreeOf, natureOf } from './compose.ts';
+import { DEGREE_NOTES } from './degree-notes.ts';
+import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
+import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
+import { majorDetails, readCatalogue } from './index.ts';
+
+const undergraduate = readCatalogue('undergraduate');
+const vocational = readCatalogue('vocational');
+const byCode = new Map([...undergraduate, ...vocational].map((r) => [r.fchrZyID, r]));
+const details = majorDetails();
+
+describe('major descriptions', () => {
+  it('name only majors of the right catalogue', () => {
+    const ugCodes = new Set(undergraduate.map((r) => r.fchrZyID));
+    const vCodes = new Set(vocational.map((r) => r.fchrZyID));
+    expect(Object.keys(UNDERGRADUATE_MAJORS).filter((c) => !ugCodes.has(c))).toEqual([]);
+    expect(Object.keys(VOCATIONAL_MAJORS).filter((c) => !vCodes.has(c))).toEqual([]);
+    expect(Object.keys(DEGREE_NOTES).filter((c) => !ugCodes.has(c))).toEqual([]);
+  });
+
+  it.each([
+    ['080901', '可授工学或理学学士学位', true, undefined],
+    ['071101', '可授理学或教育学学士学位', true, undefined],
+    ['120801', '可授管理学或经济学或工学学士学位', true, undefined],
+    ['100701', '理学学士学位', false, undefined], // 医学门类, but its note says 理学
+    ['100201K', '医学学士学位', false, undefined],
+    ['030101K', '法学学士学位', false, undefined],
+    ['050201', '文学学士学位', false, undefined],
+    ['130502', '艺术学学士学位', false, undefined],
+    ['140003TK', '工学学士学位', false, '083203TK'],
+    ['140012TK', '工学学士学位', false, undefined],
+  ])('%s grants %s', (code, text, choice, oldCode) => {
+    expect(degreeOf(byCode.get(code)!)).toEqual({ text, choice, oldCode });
+  });
+
+  it.each([
+    ['010101', 'undergraduate', '基本专业'],
+    ['010104T', 'undergraduate', '特设专业'],
+    ['010103K', 'undergraduate', '国家控制布点专业'],
+    ['020110TK', 'undergraduate', '特设专业、国家控制布点专业'],
+    ['520101K', 'vocational', '国家控制布点专业'],
+    ['520201', 'vocational', ''],
+  ] as const)('%s is a %s %s', (code, level, nature) => {
+    expect(natureOf(code, level)).toBe(nature);
+  });
+
+  it('every page carries its facts, its sections and a colour that survives the cleanup', () => {
+    const problems: string[] = [];
+    for (const d of details) {
+      const shown = cleanHtml(d.html);
+      const ug = d.level === 'undergraduate';
+      const sections = ug
+        ? ['专业简介', '培养目标', '主干课程', '就业方向', '学制与学位', '选科建议']
+        : ['专业简介', '培养目标', '主干课程', '就业方向', '修业年限', '报考建议'];
+      const missing = sections.filter((s) => !d.html.includes(`<h3>${s}</h3>`));
+      if (missing.length) problems.push(`${d.id} lacks ${missing.join(',')}`);
+      if (/undefined|null|NaN|<script|\s{2,}<\/p>/.test(d.html)) problems.push(`${d.id} has a stray value`);
+      if (!d.html.includes(d.name) || !d.html.includes(d.code)) problems.push(`${d.id} lacks its name or code`);
+      if (/font-size:\w/.test(shown) || /width="\d*"/.test(shown) || !shown.includes('color:#1296db')) problems.push(`${d.id} cleanup`);
+      if (d.code.endsWith('K') && !d.html.includes('国家控制布点')) problems.push(`${d.id} K`);
+      if (ug && degreeOf(byCode.get(d.code)!).text === '医学学士学位' && !d.html.includes('多为五年制')) problems.push(`${d.id} years`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('a major with its own text shows it, the others show their class text', () => {
+    const own = details.find((d) => d.code === '080717T')!;
+    const shared = details.find((d) => d.code === '080719T')!; // 柔性电子学, same class
+    expect(own.html).toContain('核心是机器学习');
+    expect(shared.html).toContain('电子信息类专业研究电子器件');
+    expect(shared.html).toContain('柔性电子学还会开设体现本专业方向的专业课程');
+  });
+});

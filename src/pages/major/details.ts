@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_LOAD_FAILED, send } from '../../app/operations';
+import type { Query } from '../../app/query';
+import { hasContent, member } from '../../app/service';
+import { htmlToNodes, type RichNode } from '../../components/rich-html';
+
+export interface TitleBar {
+  setTitle(text: string): void;
+}
+
+export function createMajorDetailsPage(ctx: AppContext, bar: TitleBar) {
+  const state = reactive({ id: '', loaded: false, title: '', article: [] as RichNode[] });
+
+  function finish(): void {
+    if (state.loaded) return;
+    ctx.ui.hideLoading();
+    state.loaded = true;
+  }
+
+  function load(query: Query): Promise<void> {
+    state.id = query.id ?? '';
+    ctx.ui.showLoading('加载中...');
+    return send(ctx, {
+      op: 'GetDetailZy',
+      token: true,
+      body: { fintParam: state.id },
+      on401: 'fromDetails',
+      reply: ({ data }) => {
+        finish();
+        if (!hasContent(data)) return;
+        state.article = htmlToNodes(String(member(data, 'fchrZyInfo') ?? ''));
+        state.title = String(member(data, 'fchrZyName') ?? '');
+        // a body without a name keeps the bar's own title rather than blanking it
+        if (state.title) bar.setTitle(state.title);
+      },
+      fail: () => {
+        finish();
+        ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+      },
+    }).finally(finish); // a 401 runs its reaction instead of `reply`
+  }
+
+  return { state, load };
+}

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeContext } from '../../app/fake-context';
+import undergraduate from '../../data/majors-undergraduate.json';
+import vocational from '../../data/majors-vocational.json';
+import { UNDERGRADUATE_EDITION, VOCATIONAL_EDITION } from '../../data/majors-editions';
+import { createMajorPage } from './major';
+import { buildTree, type TreeGroup } from './tree';
+
+const names = (tree: TreeGroup[] | null) => (tree ?? []).flatMap((g) => g.childs.flatMap((c) => c.childs.map((m) => m.fchrTitle)));
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setup() {
+  const f = fakeContext({ user: { fgidToken: 't'.repeat(43) } });
+  return { f, page: createMajorPage(f.ctx) };
+}
+
+describe('majors catalogue page', () => {
+  it('opens one details page for a double tap, and the next after 200 ms', () => {
+    const { f, page } = setup();
+    expect(page.openMajor(419)).toBe(true);
+    vi.advanceTimersByTime(199);
+    expect(page.openMajor(420)).toBe(false);
+    expect(page.tabTap(2)).toBe(false); // the tab switch shares the guard
+    vi.advanceTimersByTime(1);
+    expect(page.openMajor(420)).toBe(true);
+    expect(f.navigations).toEqual([
+      ['open', '/pages/major/details?id=419'],
+      ['open', '/pages/major/details?id=420'],
+    ]);
+    expect(page.tabId.value).toBe(1);
+  });
+
+  it('shows "加载中..." for 1500 ms on the first switch to the vocational tab only', () => {
+    const { f, page } = setup();
+    const tap = (n: 1 | 2) => {
+      page.tabTap(n);
+      vi.advanceTimersByTime(200);
+    };
+    page.tabTap(2);
+    expect(f.loading).toEqual(['show:加载中...']);
+    expect(page.trees.value[2]).toStrictEqual(buildTree(vocational)); // built at once, under the indicator
+    vi.advanceTimersByTime(1499);
+    expect(f.loading).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(f.loading).toEqual(['show:加载中...', 'hide']);
+
+    tap(1);
+    tap(2);
+    expect(f.loading).toHaveLength(2);
+
+    // a cancel on tab 2 rebuilds it at once: no indicator later
+    page.cancel();
+    tap(1);
+    tap(2);
+    expect(f.loading).toHaveLength(2);
+
+    // a cancel on tab 1 empties the vocational tree: the next showing builds it under the indicator
+    tap(1);
+    page.cancel();
+    tap(2);
+    expect(f.loading).toHaveLength(3);
+  });
+
+  it('a second indicator within the 1500 ms is not cut short by the first one', () => {
+    const { f, page } = setup();
+    page.tabTap(2);
+    vi.advanceTimersByTime(300);
+    page.tabTap(1);
+    page.cancel();
+    vi.advanceTimersByTime(300);
+    page.tabTap(2); // shown again at 600 ms
+    vi.advanceTimersByTime(1400); // 2000 ms: the first timer would have fired at 1500
+    expect(f.loading).toEqual(['show:加载中...', 'show:加载中...']);
+    vi.advanceTimersByTime(100);
+    expect(f.loading.at(-1)).toBe('hide');
+  });
+
+  it('searches add up on the active tab, leave the other tab whole, and cancel restores both', () => {
+    const { page } = setup();
+    page.search('');
+    expect(page.trees.value[1]).toStrictEqual(buildTree(undergraduate));
+    page.search('工程');
+    page.search('材料');
+    const both = undergraduate.map((r) => r.fchrZyName).filter((n) => n.includes('工程') && n.includes('材料'));
+    expect(names(page.trees.value[1])).toEqual(both);
+
+    page.tabTap(2);
+    vi.advanceTimersByTime(1500);
+    expect(page.trees.value[2]).toStrictEqual(buildTree(vocational));
+    expect(page.edition.value).toBe(VOCATIONAL_EDITION);
+    page.search('不存在的专业');
+    expect(page.trees.value[2]).toEqual([]);
+
+    page.cancel();
+    expect(page.trees.value[2]).toStrictEqual(buildTree(vocational));
+    page.tabTap(1);
+    expect(page.trees.value[1]).toStrictEqual(buildTree(undergraduate));
+    expect(page.edition.value).toBe(UNDERGRADUATE_EDITION);
+  });
+});

@@ -1,0 +1,67 @@
+import { computed, shallowRef } from 'vue';
+import type { AppContext } from '../../app/context';
+import { createOpenGuard } from '../../app/gate';
+import undergraduate from '../../data/majors-undergraduate.json';
+import vocational from '../../data/majors-vocational.json';
+import { MAJOR_EDITIONS } from '../../data/majors-editions';
+import { cancelSearch, initCatalogue, searchCatalogue, selectTab, type MajorRecord, type TabId } from './tree';
+
+export const MAJOR_DETAILS = '/pages/major/details?id=';
+/** The vocational tree's first showing keeps the indicator up this long, however fast it builds. */
+export const TAB_LOADING_MS = 1500;
+export const TAB_TITLES: Readonly<Record<TabId, string>> = { 1: '本科专业', 2: '专科专业' };
+
+export interface Catalogues {
+  undergraduate: readonly MajorRecord[];
+  vocational: readonly MajorRecord[];
+}
+
+const shipped: Catalogues = { undergraduate, vocational };
+
+export function createMajorPage(ctx: AppContext, catalogues: Catalogues = shipped) {
+  const catalogue = shallowRef(initCatalogue(catalogues.undergraduate, catalogues.vocational));
+  // one guard for tab taps and major rows: a double tap neither opens two pages nor flips tabs twice
+  const guard = createOpenGuard();
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function showLoadingFor(ms: number): void {
+    clearTimeout(loadingTimer);
+    ctx.ui.showLoading('加载中...');
+    loadingTimer = setTimeout(() => ctx.ui.hideLoading(), ms);
+  }
+
+  /** A tap on tab n; false when the guard swallowed it. */
+  function tabTap(n: TabId): boolean {
+    return guard.run(() => {
+      const { state, loading } = selectTab(catalogue.value, n);
+      if (loading) showLoadingFor(TAB_LOADING_MS);
+      catalogue.value = state;
+    });
+  }
+
+  function search(text: string): void {
+    catalogue.value = searchCatalogue(catalogue.value, text);
+  }
+
+  function cancel(): void {
+    catalogue.value = cancelSearch(catalogue.value);
+  }
+
+  function openMajor(id: number): boolean {
+    return guard.run(() => ctx.nav.open(MAJOR_DETAILS + id));
+  }
+
+  const tabId = computed(() => catalogue.value.tabId);
+  return {
+    catalogue,
+    tabId,
+    trees: computed(() => catalogue.value.trees),
+    edition: computed(() => MAJOR_EDITIONS[tabId.value]),
+    tabTap,
+    search,
+    cancel,
+    openMajor,
+  };
+}
+
+export type MajorPage = ReturnType<typeof createMajorPage>;
