@@ -2,14 +2,13 @@ import { windowOf, type PageDef, type TabDef, type WindowOptions } from '../plat
 
 const BLUE = 'blue' as const;
 const WHITE = '#FFFFFF';
-const blank = () => import('../platform/BlankPage.vue');
 
 const page = (path: string, window: Partial<WindowOptions>, load: PageDef['load']): PageDef => ({
   path,
   window: windowOf(window),
   load,
 });
-const assess = (path: string, title: string, load: PageDef['load'] = blank) =>
+const assess = (path: string, title: string, load: PageDef['load']) =>
   page(path, { title, bar: BLUE, background: WHITE }, load);
 const leftBlank = { text: '', left: true };
 const dropButton = (text: string) => ({ text, width: 64, fontSize: 16, color: '#ffffff', dropdown: true });
