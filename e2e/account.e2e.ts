@@ -52,6 +52,26 @@ test.describe('signing in and out', () => {
     await expect(page.locator('[data-page="/pages/my/my"] .my-name')).toHaveText('陈思远');
     expect(accountCalls).toEqual([]);
 
+    // the cache row measures what the app keeps besides the session, and clears it
+    await page.evaluate(async () => {
+      localStorage.setItem('draft', 'x'.repeat(1000));
+      await (await caches.open('images')).put('/probe', new Response('y'.repeat(3000)));
+    });
+    await page.reload();
+    await expect(my.getByText('缓存大小：')).toBeVisible();
+    await expect(my.locator('.row-right')).toHaveText(/缓存大小：\d+\.\d\dKB/);
+    await my.getByRole('button', { name: /清理缓存/ }).click();
+    await expect(toast(page)).toHaveText('缓存清理完成');
+    await expect(my.locator('.row-right')).toHaveText('缓存大小：0B');
+    expect(await page.evaluate(() => [localStorage.getItem('draft'), !!localStorage.getItem('userInfo')])).toEqual([null, true]);
+
+    await my.getByRole('button', { name: '关于App' }).click();
+    const about = page.getByRole('dialog', { name: '关于Veltaro教育App' });
+    await expect(about).toContainText('Veltaro教育科技有限公司');
+    await expect(about.getByRole('button')).toHaveCount(1);
+    await about.getByRole('button', { name: '确定' }).click();
+    await expect(about).toHaveCount(0);
+
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(my.locator('.my-name')).toHaveText('游客');
     await expect(my.getByRole('button', { name: '登 录' })).toBeVisible();
