@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { majorDetails } from '../content/majors/index.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { bodySchema, idParam, type Domain, type OpDef } from './types.ts';
@@ -32,9 +33,15 @@ export const getDetailZy: OpDef = {
   },
 };
 
-// a new name whenever the descriptions change, so that existing databases take them up
+// composed once per process: the step's name and its run both need it
+let composed: ReturnType<typeof majorDetails> | undefined;
+const details = () => (composed ??= majorDetails());
+
+// named after what it writes, so that changed descriptions reach databases seeded before
 const majorsSeed: SeedStep = {
-  name: 'majors-descriptions-1',
+  get name() {
+    return 'majors-descriptions-' + createHash('sha256').update(JSON.stringify(details())).digest('hex').slice(0, 12);
+  },
   run(db) {
     const upsert = db.prepare(
       `INSERT INTO majors (id, code, name, discipline, class_name, level, info)
@@ -42,10 +49,10 @@ const majorsSeed: SeedStep = {
        ON CONFLICT(id) DO UPDATE SET code = excluded.code, name = excluded.name, discipline = excluded.discipline,
          class_name = excluded.class_name, level = excluded.level, info = excluded.info`,
     );
-    const details = majorDetails();
-    for (const d of details) upsert.run(d);
+    const all = details();
+    for (const d of all) upsert.run(d);
     // ids the catalogues no longer have
-    db.prepare('DELETE FROM majors WHERE id > ?').run(details.length);
+    db.prepare('DELETE FROM majors WHERE id > ?').run(all.length);
   },
 };
 

@@ -4,7 +4,9 @@ import { UNDERGRADUATE_CLASSES } from './classes-undergraduate.ts';
 import { VOCATIONAL_CLASSES } from './classes-vocational.ts';
 import { classCode, composeMajorHtml, type CatalogueRecord, type Level } from './compose.ts';
 import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
+import { MORE_UNDERGRADUATE_MAJORS } from './featured-undergraduate-more.ts';
 import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
+import { MORE_VOCATIONAL_MAJORS } from './featured-vocational-more.ts';
 
 export interface MajorDetail {
   id: number;
@@ -24,7 +26,7 @@ export function readCatalogue(level: Level): CatalogueRecord[] {
 }
 
 const CLASSES = { undergraduate: UNDERGRADUATE_CLASSES, vocational: VOCATIONAL_CLASSES };
-const OWN = { undergraduate: UNDERGRADUATE_MAJORS, vocational: VOCATIONAL_MAJORS };
+const OWN = { undergraduate: { ...UNDERGRADUATE_MAJORS, ...MORE_UNDERGRADUATE_MAJORS }, vocational: { ...VOCATIONAL_MAJORS, ...MORE_VOCATIONAL_MAJORS } };
 
 /** Every major of both catalogues with its description; throws on a class without its text. */
 export function majorDetails(): MajorDetail[] {

@@ -3,7 +3,9 @@ import { cleanHtml } from '../../../src/components/rich-html.ts';
 import { degreeOf, natureOf } from './compose.ts';
 import { DEGREE_NOTES } from './degree-notes.ts';
 import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
+import { MORE_UNDERGRADUATE_MAJORS } from './featured-undergraduate-more.ts';
 import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
+import { MORE_VOCATIONAL_MAJORS } from './featured-vocational-more.ts';
 import { majorDetails, readCatalogue } from './index.ts';
 
 const undergraduate = readCatalogue('undergraduate');
@@ -16,7 +18,9 @@ describe('major descriptions', () => {
     const ugCodes = new Set(undergraduate.map((r) => r.fchrZyID));
     const vCodes = new Set(vocational.map((r) => r.fchrZyID));
     expect(Object.keys(UNDERGRADUATE_MAJORS).filter((c) => !ugCodes.has(c))).toEqual([]);
+    expect(Object.keys(MORE_UNDERGRADUATE_MAJORS).filter((c) => !ugCodes.has(c) || c in UNDERGRADUATE_MAJORS)).toEqual([]);
     expect(Object.keys(VOCATIONAL_MAJORS).filter((c) => !vCodes.has(c))).toEqual([]);
+    expect(Object.keys(MORE_VOCATIONAL_MAJORS).filter((c) => !vCodes.has(c) || c in VOCATIONAL_MAJORS)).toEqual([]);
     expect(Object.keys(DEGREE_NOTES).filter((c) => !ugCodes.has(c))).toEqual([]);
   });
 
