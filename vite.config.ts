@@ -1,11 +1,95 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { importClosure, type Manifest } from './scripts/import-closure.ts';
 import { appSettingsFrom, loadEnv } from './service/env.ts';
 
 const settings = appSettingsFrom(loadEnv(import.meta.dirname));
 
+const root = import.meta.dirname;
+/** The tab pages: first in the precache list, so the tabs are stored before any other page. */
+const TAB_PAGES = ['src/pages/index/index.vue', 'src/pages/videoxkw/video-course.vue', 'src/pages/news/news.vue', 'src/pages/my/my.vue'];
+/** Where the precached pictures are named: the page, the tab bar, the home and My tabs, and pages that work offline. */
+const PICTURE_SOURCES = [
+  'index.html',
+  'public/manifest.webmanifest',
+  'src/app',
+  'src/platform',
+  'src/components',
+  'src/pages/index',
+  'src/pages/my',
+  'src/pages/major',
+];
+
+function filesUnder(path: string): string[] {
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path).flatMap((name) => filesUnder(join(path, name)));
+}
+
+/** /static/images/... addresses named in the shell's sources that exist in static/images. */
+function shellPictures(): string[] {
+  const found = new Set<string>();
+  for (const file of PICTURE_SOURCES.flatMap((p) => filesUnder(join(root, p)))) {
+    if (/\.test\.ts$/.test(file)) continue;
+    for (const m of readFileSync(file, 'utf8').matchAll(/\/static\/images\/[\w./-]+\.(?:png|jpe?g|webp|svg|gif)/g)) {
+      if (existsSync(join(root, m[0]))) found.add(m[0]);
+    }
+  }
+  return [...found].sort();
+}
+
+/** Builds src/sw.ts to /sw.js with this build's precache list and a version that changes with any listed file. */
+function shellWorker(): Plugin {
+  return {
+    name: 'veltaro-shell-worker',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: join(root, 'src/sw.ts'), fileName: 'sw.js' });
+    },
+    generateBundle(_options, bundle) {
+      const graph: Manifest = {};
+      const byModule = new Map<string, string>();
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        graph[out.fileName] = {
+          file: out.fileName,
+          imports: out.imports,
+          css: [...(out.viteMetadata?.importedCss ?? [])],
+          assets: [...(out.viteMetadata?.importedAssets ?? [])],
+        };
+        if (out.facadeModuleId) byModule.set(relative(root, out.facadeModuleId).split(sep).join('/'), out.fileName);
+      }
+      const roots = ['index.html', ...TAB_PAGES].map((m) => {
+        const file = byModule.get(m);
+        if (!file) throw new Error(`shell worker: no chunk for ${m}`);
+        return file;
+      });
+      const closure = importClosure(graph, roots);
+      // then every other file of the build: each page chunk, the majors catalogues, the chart library,
+      // so that a page never opened online still opens offline (about 1.3 MB stored, 0.45 MB transferred gzipped)
+      const shellFirst = [...closure.js, ...closure.css, ...closure.assets];
+      const rest = Object.keys(bundle)
+        .filter((f) => f !== 'sw.js' && f.startsWith('assets/') && !shellFirst.includes(f))
+        .sort();
+      const pictures = shellPictures();
+      const files = ['/index.html', '/manifest.webmanifest', ...[...shellFirst, ...rest].map((f) => '/' + f), ...pictures];
+      const hash = createHash('sha256').update(files.join('\n'));
+      for (const f of ['index.html', 'public/manifest.webmanifest', ...pictures]) hash.update(readFileSync(join(root, f)));
+      const worker = bundle['sw.js'];
+      if (worker?.type !== 'chunk') throw new Error('shell worker: sw.js was not built');
+      const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 12), files });
+      worker.code = worker.code.replaceAll('__SW_SHELL__', shell);
+      // the precache list, for the bench's install-size figure
+      this.emitFile({ type: 'asset', fileName: '.vite/sw-precache.json', source: JSON.stringify({ files }, null, 2) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), shellWorker()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },
@@ -24,6 +108,8 @@ export default defineConfig({
     cssCodeSplit: true,
     chunkSizeWarningLimit: 800,
     reportCompressedSize: true,
+    // dist/.vite/manifest.json: read by scripts/bench-sizes.ts
+    manifest: true,
   },
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],

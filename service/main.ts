@@ -26,6 +26,7 @@ export async function runFromCli(): Promise<void> {
     const { url, close } = await startService(settings);
     console.log(`listening on ${url}`);
     console.log(
+      // once, for the person who started it: the demo cards are development values, never request logs
       `demo sign-in: ${settings.demoUser} / ${settings.demoPassword} (card to activate: ${settings.demoNewUser} / ${settings.demoNewPassword})`,
     );
     const stop = () => void close().then(() => process.exit(0));

@@ -6,6 +6,8 @@ import { tokenDigest } from './auth.ts';
 import type { DB } from './db/database.ts';
 import { allOps } from './ops/index.ts';
 import { Status, type CardRow, type OpDef } from './ops/types.ts';
+import { entryLimiter, LIMITED_OPS, MSG_TOO_MANY } from './rate-limit.ts';
+import { API_POLICY, appPolicy, COMMON_HEADERS, contentPagePolicies, CORS_HEADERS, originAllowed } from './security.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface ServerOptions {
@@ -16,6 +18,7 @@ export interface ServerOptions {
 }
 
 const UNAUTHORIZED = { codeState: 401, errorMsg: '未登录或登录已过期，请重新登录' };
+const FOREIGN_ORIGIN = { codeState: 403, errorMsg: '不允许从该来源访问' };
 
 /** The card whose live session the Token header names, or null. */
 export function cardForToken(db: DB, token: unknown): CardRow | null {
@@ -70,6 +73,35 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     return reply.code(500).send({ codeState: 500, errorMsg: '服务器内部错误，请稍后重试' });
   });
 
+  // security headers on every reply, errors and 404s included
+  const pagePolicy = appPolicy({ app: settings.appHosts, panorama: settings.panoramaHosts });
+  const contentPages = contentPagePolicies(join(settings.contentDir, 'media'), '/img/');
+  app.addHook('onSend', (req, reply, payload, done) => {
+    const path = req.url.split('?')[0];
+    reply.headers(COMMON_HEADERS);
+    if (path.startsWith('/api/')) reply.headers({ 'Content-Security-Policy': API_POLICY, 'X-Frame-Options': 'DENY' });
+    else reply.header('Content-Security-Policy', contentPages.get(path) ?? pagePolicy);
+    done(null, payload);
+  });
+
+  // CORS: this host and the configured app origins; a browser page of any other origin may not call the API
+  app.addHook('onRequest', (req, reply, done) => {
+    const origin = req.headers.origin;
+    if (typeof origin !== 'string') return done();
+    const allowed = originAllowed(origin, req.headers.host, settings.corsOrigins);
+    if (allowed && settings.corsOrigins.includes(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (!req.url.startsWith('/api/')) return done();
+    if (!allowed) return void reply.code(403).send(FOREIGN_ORIGIN);
+    if (req.method === 'OPTIONS') return void reply.code(204).headers(CORS_HEADERS).send();
+    done();
+  });
+
+  const limiter = entryLimiter({ perCard: settings.rateSignInPerMin, perAddress: settings.rateSignInAddrPerMin });
+  const limited = new Set(LIMITED_OPS);
+
   app.addHook('onResponse', (req, reply, done) => {
     // one line per request: never bodies, headers, passwords or tokens
     log(`${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
@@ -78,6 +110,13 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
 
   for (const op of ops) {
     app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
+      if (limited.has(op.name)) {
+        const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);
+        // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
+        if (wait) {
+          return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });
+        }
+      }
       let user: CardRow | null = null;
       if (op.token) {
         user = cardForToken(db, req.headers.token);

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { loadEnv } from './env.ts';
+import { originOf } from './security.ts';
 
 export interface ServiceSettings {
   host: string;
@@ -19,9 +20,28 @@ export interface ServiceSettings {
   /** seed content: images (/img/), hub assets (/assets/), media (/media/) */
   contentDir: string;
   logRequests: boolean;
+  /** sign-in and activation attempts per card and per client address in any minute; 0 = no limit */
+  rateSignInPerMin: number;
+  rateSignInAddrPerMin: number;
+  /** app origins, other than this host, whose pages may call the API */
+  corsOrigins: string[];
+  /** hosts the app takes pictures, videos or data from when they are not this host */
+  appHosts: string[];
+  /** hosts of panorama pages the app may show in its web view, besides this host */
+  panoramaHosts: string[];
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
+
+/** Origins of a comma- or space-separated list; entries that are not http(s) origins are dropped. */
+function origins(value: string | undefined): string[] {
+  const out = new Set<string>();
+  for (const item of (value ?? '').split(/[\s,]+/)) {
+    const origin = originOf(item);
+    if (origin) out.add(origin);
+  }
+  return [...out];
+}
 
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
@@ -44,5 +64,10 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     staticDir: resolve(ROOT, 'static'),
     contentDir: resolve(ROOT, 'service/content'),
     logRequests: env.LOG_REQUESTS !== '0',
+    rateSignInPerMin: int(env.RATE_SIGNIN_PER_MIN, 10),
+    rateSignInAddrPerMin: int(env.RATE_SIGNIN_ADDR_PER_MIN, 60),
+    corsOrigins: origins(env.CORS_ORIGINS),
+    appHosts: origins([env.SERVICE_BASE, env.IMAGE_HOST, env.ASSET_HOST].join(' ')),
+    panoramaHosts: origins(env.PANORAMA_HOSTS),
   };
 }

@@ -5,10 +5,20 @@ import { startService } from './main.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
 
 /** The real service on a free port with a database of its own, for tests. */
-export async function startTestService(over: Partial<ServiceSettings> = {}) {
+export async function startTestService(over: Partial<ServiceSettings> = {}, log: (line: string) => void = () => {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'veltaro-test-'));
-  const settings: ServiceSettings = { ...serviceSettings(), host: '127.0.0.1', port: 0, dataDir, logRequests: false, ...over };
-  const service = await startService(settings, () => {});
+  // browser journeys sign in again and again from one address: the entry limits have their own tests
+  const settings: ServiceSettings = {
+    ...serviceSettings(),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    logRequests: false,
+    rateSignInPerMin: 10_000,
+    rateSignInAddrPerMin: 10_000,
+    ...over,
+  };
+  const service = await startService(settings, log);
   const post = async (op: string, body: unknown, headers: Record<string, string> = {}) => {
     const res = await fetch(`${service.url}/api/App/${op}`, {
       method: 'POST',

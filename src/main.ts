@@ -61,6 +61,13 @@ app.mount('#app');
 // 4-5. launch: restore the persisted user after the entry page has begun to load
 void restoreSession(session);
 
+// the installed app's offline shell; registered after load so it never competes with the first paint
+if (import.meta.env.PROD && navigator.serviceWorker) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((err: unknown) => console.warn('service worker not registered', err));
+  });
+}
+
 document.addEventListener('visibilitychange', () => {
   console.debug(document.visibilityState === 'visible' ? 'App Show' : 'App Hide');
 });

@@ -1,0 +1,319 @@
+import { createHash } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.ts';
+import { allMigrations } from './ops/index.ts';
+import { MSG_TOO_MANY, SlidingWindow } from './rate-limit.ts';
+import { startTestService, type TestService } from './testing.ts';
+
+const APP_ORIGIN = 'https://app.veltaro.cn';
+
+/** A request from a chosen loopback address (all of 127/8 reaches this host), for the per-address limits. */
+function postFrom(svc: TestService, from: string, op: string, body: unknown) {
+  return new Promise<{ status: number; body: Record<string, any>; retryAfter?: string }>((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const req = request(
+      `${svc.url}/api/App/${op}`,
+      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), retryAfter: res.headers['retry-after'] as string | undefined }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+const post = (body: unknown, headers: Record<string, string> = {}): RequestInit => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', ...headers },
+  body: JSON.stringify(body),
+});
+
+const policyOf = (csp: string | null) =>
+  new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+
+describe('security headers', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService();
+  });
+  afterAll(() => svc.stop());
+
+  const get = (path: string, init: RequestInit = {}) => fetch(svc.url + path, init);
+
+  it.each([
+    ['an operation', () => get('/api/App/GetBdInfo', post({ fintParam: 1 })), 200, 'api'],
+    ['an unknown operation', () => get('/api/App/NoSuchOp', post({})), 404, 'api'],
+    ['a refused body', () => get('/api/App/SignIn', post({ UserName: 'x'.repeat(70_000) })), 413, 'api'],
+    ['broken JSON', () => get('/api/App/SignIn', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a":' }), 400, 'api'],
+    ['an app picture', () => get('/static/images/banner2.jpg'), 200, 'page'],
+    ['a content picture', () => get('/img/colleges/vr/10001.jpg'), 200, 'page'],
+    ['a missing file', () => get('/img/nothing-here.png'), 404, 'page'],
+    ['a missing page', () => get('/no/such/page'), 404, 'page'],
+  ])('%s carries them', async (_label, send, status, kind) => {
+    const res = await send();
+    // an unread body would hold its connection open past the service's stop
+    await res.arrayBuffer();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+    const csp = policyOf(res.headers.get('content-security-policy'));
+    if (kind === 'api') {
+      expect(csp.get('default-src')).toEqual(["'none'"]);
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"]);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    } else {
+      expect(csp.get('script-src')).toEqual(["'self'"]);
+      expect(csp.get('frame-src')).toContain("'self'");
+      expect(csp.get('object-src')).toEqual(["'none'"]);
+      expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    }
+  });
+
+  it('the panorama page may run exactly the inline script it is served with, and be framed by the app', async () => {
+    const res = await get('/img/colleges/vr/view.html?college=10001&lang=zh');
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+    expect(inline).toHaveLength(1);
+    const csp = policyOf(res.headers.get('content-security-policy'));
+    const digest = createHash('sha256').update(inline[0]).digest('base64');
+    expect(csp.get('script-src')).toEqual(["'self'", `'sha256-${digest}'`]);
+    expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'blob:', 'data:']));
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+  });
+
+  it('configured hosts of pictures and panoramas are let in, and nothing else', async () => {
+    const other = await startTestService({ appHosts: ['https://img.veltaro.cn'], panoramaHosts: ['https://vr.veltaro.cn'] });
+    try {
+      const res = await fetch(`${other.url}/`);
+      await res.arrayBuffer();
+      const csp = policyOf(res.headers.get('content-security-policy'));
+      expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.veltaro.cn']);
+      expect(csp.get('media-src')).toEqual(["'self'", 'blob:', 'https://img.veltaro.cn']);
+      expect(csp.get('frame-src')).toEqual(["'self'", 'https://vr.veltaro.cn']);
+      expect(csp.get('script-src')).toEqual(["'self'"]);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+describe('CORS', () => {
+  let svc: TestService;
+  let closed: TestService;
+  beforeAll(async () => {
+    [svc, closed] = await Promise.all([startTestService({ corsOrigins: [APP_ORIGIN] }), startTestService()]);
+  });
+  afterAll(() => Promise.all([svc.stop(), closed.stop()]));
+
+  const preflight = (s: TestService, origin: string) =>
+    fetch(`${s.url}/api/App/SignIn`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,token' },
+    }).then(async (r) => {
+      await r.arrayBuffer();
+      return r;
+    });
+
+  it('a configured app origin gets its preflight answered and may read the reply', async () => {
+    const pre = await preflight(svc, APP_ORIGIN);
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(pre.headers.get('access-control-allow-methods')).toBe('POST');
+    expect(pre.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/)).toEqual(['content-type', 'token']);
+
+    const res = await fetch(`${svc.url}/api/App/GetBdInfo`, post({ fintParam: 1 }, { Origin: APP_ORIGIN }));
+    await res.arrayBuffer();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+    expect(res.headers.get('vary')).toMatch(/Origin/);
+  });
+
+  it.each([
+    ['another site', () => svc, 'https://evil.example'],
+    ['a look-alike of the app origin', () => svc, 'https://app.veltaro.cn.evil.example'],
+    ['a sandboxed page', () => svc, 'null'],
+    ['any site when no origin is configured', () => closed, APP_ORIGIN],
+  ])('%s is refused, preflight and call alike', async (_label, which, origin) => {
+    const s = which();
+    const pre = await preflight(s, origin);
+    expect(pre.status).toBe(403);
+    expect(pre.headers.get('access-control-allow-origin')).toBeNull();
+    const res = await fetch(`${s.url}/api/App/GetBdInfo`, post({ fintParam: 1 }, { Origin: origin }));
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await res.json()).toMatchObject({ codeState: 403, errorMsg: expect.stringMatching(/来源/) });
+  });
+
+  it('the app on its own host and callers without an Origin go through, with no CORS headers', async () => {
+    const host = new URL(closed.url).host;
+    for (const headers of [{ Origin: `http://${host}` }, {}] as Array<Record<string, string>>) {
+      const res = await fetch(`${closed.url}/api/App/GetBdInfo`, post({ fintParam: 1 }, headers));
+      await res.arrayBuffer();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+});
+
+describe('sign-in and activation limits', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ rateSignInPerMin: 3, rateSignInAddrPerMin: 5 });
+  });
+  afterAll(() => svc.stop());
+
+  const signIn = (from: string, user: string, pass = 'wrong-pass1') =>
+    postFrom(svc, from, 'SignIn', { UserName: user, UserPass: pass, Token: svc.settings.accessString });
+
+  const expectLimited = (r: { status: number; body: Record<string, any>; retryAfter?: string }) => {
+    // the shape the sign-in and activation pages read: a codeState other than 2001 and the errorMsg they show
+    expect(r.status).toBe(429);
+    expect(r.body).toEqual({ codeState: 429, errorMsg: MSG_TOO_MANY });
+    expect(Number(r.retryAfter)).toBeGreaterThan(0);
+    expect(Number(r.retryAfter)).toBeLessThanOrEqual(60);
+  };
+
+  it('a card gets a few tries a minute, from any address, and SignUp counts with SignIn', async () => {
+    const card = svc.settings.demoUser;
+    expect((await signIn('127.0.0.11', card)).body.codeState).toBe(2002);
+    expect((await signIn('127.0.0.12', card.toUpperCase())).body.codeState).toBe(2002);
+    const up = await postFrom(svc, '127.0.0.13', 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
+    expect(up.body.codeState).toBe(2002);
+    // the right password does not help once the card is at its limit, nor a fresh address
+    expectLimited(await signIn('127.0.0.14', card, svc.settings.demoPassword));
+    // another card is not affected
+    expect((await signIn('127.0.0.14', svc.settings.demoNewUser, svc.settings.demoNewPassword)).body.errorMsg).toMatch(/尚未激活/);
+  });
+
+  it('an address gets a few tries a minute, whatever cards it names', async () => {
+    const from = '127.0.0.21';
+    for (let i = 0; i < 5; i++) expect((await signIn(from, `nocard${i}`)).status).toBe(200);
+    expectLimited(await signIn(from, 'nocard9'));
+    expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: 2 }));
+    // a different address still gets through
+    expect((await signIn('127.0.0.22', 'nocard9')).body.codeState).toBe(2002);
+  });
+
+  it('SignReg is limited per card id', async () => {
+    for (const from of ['127.0.0.31', '127.0.0.32', '127.0.0.33']) {
+      expect((await postFrom(svc, from, 'SignReg', { fintUID: 2 })).status).toBe(200);
+    }
+    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: '2' }));
+    expect((await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 3 })).status).toBe(200);
+  });
+
+  it('other operations are not limited', async () => {
+    for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetBdInfo', { fintParam: 1 })).status).toBe(200);
+  });
+});
+
+describe('sliding window', () => {
+  it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', () => {
+    let now = 0;
+    const w = new SlidingWindow(2, 60_000, 100, () => now);
+    expect(w.take('k')).toBe(0);
+    now = 30_000;
+    expect(w.take('k')).toBe(0);
+    now = 40_000;
+    expect(w.take('k')).toBe(20_000);
+    now = 59_999;
+    expect(w.take('k')).toBe(1);
+    now = 60_001;
+    expect(w.take('k')).toBe(0);
+    expect(w.take('k')).toBe(29_999);
+  });
+
+  it('keeps a bounded number of keys', () => {
+    let now = 0;
+    const w = new SlidingWindow(1, 60_000, 3, () => now);
+    for (const k of ['a', 'b', 'c', 'd', 'e']) {
+      now += 1;
+      w.take(k);
+    }
+    // the oldest keys were forgotten, the newest still count
+    expect(w.take('a')).toBe(0);
+    expect(w.take('e')).toBeGreaterThan(0);
+  });
+});
+
+describe('secrets', () => {
+  let svc: TestService;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    svc = await startTestService({ logRequests: true }, (l) => lines.push(l));
+  });
+  afterAll(() => svc.stop());
+
+  it('no password, token or access string reaches a log line', async () => {
+    const { demoUser, demoPassword, accessString } = svc.settings;
+    const signedIn = await svc.signIn();
+    const token: string = signedIn.body.userInfo.fgidToken;
+    expect(token).toBeTruthy();
+    await svc.post('GetCollegeDetail', { fintParam: 10001 }, { Token: token });
+    await svc.post('GetCollegeDetail', { fintParam: 10001 }, { Token: token + 'x' });
+    await svc.signIn(demoUser, 'Wrong-' + demoPassword);
+    await svc.post('SignIn', `{"UserName":"${demoUser}","UserPass":"${demoPassword}","Token":"${accessString}"`);
+    await svc.post('SignIn', { UserName: demoUser, UserPass: demoPassword, Token: accessString, Extra: 'x'.repeat(70_000) });
+    await (await fetch(`${svc.url}/api/App/SignIn?token=${token}&pass=${demoPassword}`, post({}))).arrayBuffer();
+
+    expect(lines.filter((l) => l.includes('/api/App/')).length).toBeGreaterThanOrEqual(7);
+    const log = lines.join('\n');
+    for (const secret of [demoPassword, token, accessString, accessString.slice(0, 24)]) expect(log).not.toContain(secret);
+  });
+
+  it('a token is 256 random bits and only its digest is stored', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 2; i++) tokens.push((await svc.signIn()).body.userInfo.fgidToken);
+    expect(tokens[0]).not.toBe(tokens[1]);
+    for (const t of tokens) expect(Buffer.from(t, 'base64url')).toHaveLength(32);
+    const live = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    // the later sign-in ended the earlier session
+    expect(live.map((r) => r.token_hash)).toEqual([createHash('sha256').update(tokens[1]).digest('hex')]);
+    const dump = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all());
+    for (const t of tokens) expect(dump).not.toContain(t);
+  });
+});
+
+describe('database', () => {
+  it('runs in WAL mode with foreign keys on', async () => {
+    const svc = await startTestService();
+    try {
+      expect(svc.db.pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(svc.db.pragma('foreign_keys', { simple: true })).toBe(1);
+    } finally {
+      await svc.stop();
+    }
+  });
+
+  it('refuses to start on a damaged file', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltaro-damaged-'));
+    try {
+      const db = openDatabase(dir, allMigrations);
+      db.pragma('wal_checkpoint(TRUNCATE)');
+      const pages = db.pragma('page_count', { simple: true }) as number;
+      const size = db.pragma('page_size', { simple: true }) as number;
+      db.close();
+      expect(pages).toBeGreaterThan(3);
+      // scribble over every page but the header page
+      const fd = openSync(join(dir, 'veltaro.sqlite'), 'r+');
+      const junk = Buffer.alloc(size, 0xa5);
+      for (let p = 1; p < pages; p++) writeSync(fd, junk, 0, size, p * size);
+      closeSync(fd);
+      expect(() => openDatabase(dir, allMigrations)).toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
