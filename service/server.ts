@@ -18,6 +18,9 @@ export interface ServerOptions {
 }
 
 const UNAUTHORIZED = { codeState: 401, errorMsg: '未登录或登录已过期，请重新登录' };
+const UNAVAILABLE = { codeState: 503, errorMsg: '服务暂时不可用，请稍后重试' };
+/** SQLite result codes of a store that cannot take writes for now (extended codes carry a suffix). */
+const STORE_FAULT = /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN)/;
 const FOREIGN_ORIGIN = { codeState: 403, errorMsg: '不允许从该来源访问' };
 
 /** The card whose live session the Token header names, or null. */
@@ -38,9 +41,10 @@ function fieldOf(error: FastifyError): string {
   const v = error.validation?.[0];
   if (!v) return '';
   const params = v.params as Record<string, unknown>;
-  if (typeof params.additionalProperty === 'string') return params.additionalProperty;
-  if (typeof params.missingProperty === 'string') return params.missingProperty;
-  return v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const at = v.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  // a field inside a list entry is named with its place: 0.fchrKey
+  const inner = [params.additionalProperty, params.missingProperty].find((p) => typeof p === 'string');
+  return [at, inner].filter(Boolean).join('.');
 }
 
 export async function buildServer({ db, settings, ops = allOps, log = (l) => console.log(l) }: ServerOptions): Promise<FastifyInstance> {
@@ -68,6 +72,11 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
       // bad JSON, empty body and the like: say so, without internals
       const what = error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求体为空' : '请求体不是有效的 JSON';
       return reply.code(400).send({ codeState: 400, errorMsg: what });
+    }
+    if (STORE_FAULT.test(String(error.code ?? ''))) {
+      // the store is read-only, full, locked or failing: nothing was written, the client may retry later
+      log(`store fault ${error.code}`);
+      return reply.code(503).header('Retry-After', '30').send(UNAVAILABLE);
     }
     log(`error ${error.code ?? ''} ${error.message}`);
     return reply.code(500).send({ codeState: 500, errorMsg: '服务器内部错误，请稍后重试' });

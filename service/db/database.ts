@@ -21,7 +21,8 @@ export function openDatabase(dataDir: string, migrations: Migration[]): DB {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const check = db.pragma('quick_check', { simple: true });
+  // the full check reads every page and index of the seeded file in a few tens of milliseconds
+  const check = db.pragma('integrity_check', { simple: true });
   if (check !== 'ok') throw new Error('database integrity check failed: ' + String(check));
   migrate(db, migrations);
   return db;

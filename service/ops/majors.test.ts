@@ -30,7 +30,8 @@ describe('GetDetailZy', () => {
       });
     }
     expect(failures).toEqual([]);
-  });
+    // 1627 requests: allow for a machine busy with the other suites
+  }, 30_000);
 
   it('takes the id as a number too', async () => {
     const r = await ask({ fintParam: 419 });

@@ -6,7 +6,7 @@ import type { DB } from '../db/database.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { checkForm, classNumber, FORM_FIELDS, GRADES, REQUIRED_MESSAGES } from '../../src/pages/signup/rules.ts';
 import { checkCard, OK, REFUSED } from './accounts.ts';
-import { bodySchema, idParam, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
 
 /** How long after SignUp the profile may be sent: the profile ops carry only the card id. */
 export const ACTIVATION_WINDOW_MS = 2 * 3600 * 1000;
@@ -121,7 +121,7 @@ export const getSchool: OpDef = {
   },
 };
 
-const choice = { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 20 }] };
+const choice = { anyOf: [integer(0, 2147483647), text(20)] };
 
 export const signReg: OpDef = {
   name: 'SignReg',

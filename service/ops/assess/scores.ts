@@ -1,11 +1,12 @@
-import { Status } from '../types.ts';
+import { integer, Status } from '../types.ts';
 
 /** A 400 that names the field, like the schema errors of the server. */
 export const badField = (field: string, errorMsg: string) => new Status(400, { codeState: 400, field, errorMsg });
 
+// wider than any questionnaire's own range, which readScores checks per key
 const entrySchema = {
   type: 'object',
-  properties: { fchrKey: { type: 'string', maxLength: 8 }, fintScore: { type: 'integer' } },
+  properties: { fchrKey: { type: 'string', maxLength: 8 }, fintScore: integer(-100, 100) },
   required: ['fchrKey', 'fintScore'],
   additionalProperties: false,
 };
