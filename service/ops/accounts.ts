@@ -45,9 +45,9 @@ function findCard(db: DB, userName: string): CardAuthRow | undefined {
   return db.prepare('SELECT * FROM cards WHERE user_name = ?').get(userName) as CardAuthRow | undefined;
 }
 
-function checkCard(db: DB, userName: string, password: string): CardAuthRow | undefined {
+async function checkCard(db: DB, userName: string, password: string): Promise<CardAuthRow | undefined> {
   const card = findCard(db, userName);
-  const ok = verifyPassword(password, card?.pass_hash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password, card?.pass_hash ?? DUMMY_HASH);
   return card && ok ? card : undefined;
 }
 
@@ -71,11 +71,11 @@ export const signIn: OpDef = {
   name: 'SignIn',
   token: false,
   schema: signInSchema,
-  handler({ db, settings }, body) {
+  async handler({ db, settings }, body) {
     if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App登录' };
     }
-    const card = checkCard(db, String(body.UserName), String(body.UserPass));
+    const card = await checkCard(db, String(body.UserName), String(body.UserPass));
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (!card.activated) return { codeState: REFUSED, errorMsg: '该智能卡尚未激活，请先点击“马上激活”完成激活' };
     const token = startSession(db, card.id, settings.tokenDays);

@@ -65,11 +65,11 @@ export const signUp: OpDef = {
   name: 'SignUp',
   token: false,
   schema: entrySchema,
-  handler({ db, settings }, body) {
+  async handler({ db, settings }, body) {
     if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App激活' };
     }
-    const card = checkCard(db, String(body.UserName), String(body.UserPass));
+    const card = await checkCard(db, String(body.UserName), String(body.UserPass));
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (card.activated) return { codeState: REFUSED, errorMsg: MSG_ALREADY_ACTIVE };
     db.prepare(

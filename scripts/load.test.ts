@@ -1,0 +1,15 @@
+import { expect, it } from 'vitest';
+import { loadTable, OPS, runLoad } from './load.ts';
+
+it('a short mixed run of signed-in users sees no error and reaches every operation', async () => {
+  const r = await runLoad({ connections: 50, seconds: 3 });
+  const table = loadTable(r);
+  expect(r.overall.errors, table + '\n' + r.errorSample.join('\n')).toBe(0);
+  // one connection per user, kept alive the whole run
+  expect(r.connectionsOpened).toBe(50);
+  expect(r.ops.SignIn.requests).toBe(50);
+  for (const op of OPS) expect([op, r.ops[op].requests > 0], table).toEqual([op, true]);
+  // bounded: the window plus one last round of each user
+  expect(r.elapsedSeconds).toBeLessThan(8);
+}, 20_000);
+
