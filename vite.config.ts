@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, sep } from 'node:path';
 import { importClosure, type Manifest } from './scripts/import-closure.ts';
 import { appSettingsFrom, loadEnv } from './service/env.ts';
@@ -88,8 +89,32 @@ function shellWorker(): Plugin {
   };
 }
 
+/**
+ * Writes .br and .gz beside every text file of dist/ over 1 KB, for a server that sends precompressed files
+ * (@fastify/static `preCompressed`): the stand-in then never compresses on the fly.
+ */
+function precompressed(): Plugin {
+  let outDir = '';
+  return {
+    name: 'veltaro-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = join(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (file.includes(`${sep}.vite${sep}`) || !/\.(?:js|css|html|json|webmanifest|svg)$/.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), shellWorker()],
+  plugins: [vue(), shellWorker(), precompressed()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

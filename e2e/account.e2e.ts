@@ -52,14 +52,14 @@ test.describe('signing in and out', () => {
     await expect(page.locator('[data-page="/pages/my/my"] .my-name')).toHaveText('陈思远');
     expect(accountCalls).toEqual([]);
 
-    // the cache row measures what the app keeps besides the session, and clears it
+    // the cache row measures what the app keeps besides the session (the service worker's copy of the app too), and clears it
     await page.evaluate(async () => {
       localStorage.setItem('draft', 'x'.repeat(1000));
       await (await caches.open('images')).put('/probe', new Response('y'.repeat(3000)));
     });
     await page.reload();
     await expect(my.getByText('缓存大小：')).toBeVisible();
-    await expect(my.locator('.row-right')).toHaveText(/缓存大小：\d+\.\d\dKB/);
+    await expect(my.locator('.row-right')).toHaveText(/缓存大小：\d+\.\d\d[KM]B/);
     await my.getByRole('button', { name: /清理缓存/ }).click();
     await expect(toast(page)).toHaveText('缓存清理完成');
     await expect(my.locator('.row-right')).toHaveText('缓存大小：0B');

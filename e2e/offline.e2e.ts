@@ -1,8 +1,33 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startTestService } from '../service/testing.ts';
-import { expect, test, toast } from './fixtures';
+import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
 
 const HOME = '/pages/index/index';
 const MY = '/pages/my/my';
+const MAJOR = '/pages/major/major';
+const precacheList = () =>
+  (JSON.parse(readFileSync(join(import.meta.dirname, '../dist/.vite/sw-precache.json'), 'utf8')) as { files: string[] }).files;
+
+/** Waits until this page is controlled by the worker, which has then stored everything it precaches. */
+const controlled = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+  });
+
+/** The paths in the worker's cache. */
+const storedPaths = (page: Page) =>
+  page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('veltaro-shell-')) continue;
+      for (const req of await (await caches.open(name)).keys()) paths.push(new URL(req.url).pathname);
+    }
+    return paths.sort();
+  });
 
 test('after one visit the app opens offline: the home tab from the shell, the My tab, no data passed off as fresh', async ({
   page,
@@ -51,5 +76,80 @@ test('after one visit the app opens offline: the home tab from the shell, the My
   } finally {
     await context.setOffline(false);
     await svc.stop();
+  }
+});
+
+test('after one visit the majors catalogue opens and searches offline; data calls still fail', async ({ page, context, service, shot }) => {
+  await page.goto('/#/pages/login/login');
+  await controlled(page);
+  // every page and the catalogues were stored, not only what this visit opened
+  expect(await storedPaths(page)).toEqual(expect.arrayContaining(precacheList()));
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+
+  try {
+    await context.setOffline(true);
+    await page.reload();
+    const home = page.locator(`[data-page="${HOME}"]`);
+    await expect(home).toBeVisible();
+    await expect(toast(page)).toHaveText('加载失败，请稍后重试！');
+    await home.getByRole('button', { name: '查找专业' }).click();
+    const major = page.locator(`[data-page="${MAJOR}"]`);
+    await expect(topPage(page)).toHaveAttribute('data-page', MAJOR);
+    const tree = major.locator('.m-tree[data-tab="1"]');
+    await expect(tree.locator('.m-group-title').first()).toHaveText('哲学');
+    const search = major.getByPlaceholder('搜索专业');
+    await search.fill('软件');
+    await search.press('Enter');
+    await expect.poll(() => tree.locator('.m-row .m-name').allTextContents()).toContain('软件工程');
+    await expect(tree.locator('.m-group-title')).toHaveText(['工学']);
+    await shot('major-search-offline');
+
+    // a major's description is the data service's: offline it fails with its notice, nothing stale is shown
+    await tree.getByRole('button', { name: '软件工程' }).first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/major/details');
+    await expect(toast(page)).toHaveText('加载失败，请稍后重试！');
+  } finally {
+    await context.setOffline(false);
+  }
+});
+
+test('清理缓存 counts and clears the worker’s copy too, keeps the session, and the next load stores it again', async ({
+  page,
+  context,
+  service,
+}) => {
+  await page.goto('/#/pages/login/login');
+  await controlled(page);
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+  await page.getByRole('button', { name: '我的' }).click();
+  const my = page.locator(`[data-page="${MY}"]`);
+  const size = my.locator('.row-right', { hasText: '缓存大小' });
+  // the build's files alone are over a megabyte
+  await expect(size).toHaveText(/缓存大小：\d+\.\d\dMB/);
+
+  await my.getByRole('button', { name: /清理缓存/ }).click();
+  await expect(toast(page)).toHaveText('缓存清理完成');
+  await expect(size).not.toHaveText(/MB/);
+  expect(await page.evaluate(() => caches.keys())).toEqual([]);
+  const name = await my.locator('.my-name').textContent();
+  expect(name).not.toBe('游客');
+
+  // online, the app still works, and its next load stores everything again
+  await page.reload();
+  await expect(my.locator('.my-name')).toHaveText(name!);
+  await page.getByRole('button', { name: '首页' }).click();
+  await expect(page.locator(`[data-page="${HOME}"]`).locator('.news-row').first()).toBeVisible();
+  await expect.poll(() => storedPaths(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(precacheList()));
+  try {
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator(`[data-page="${HOME}"]`)).toBeVisible();
+    await page.getByRole('button', { name: '我的' }).click();
+    await expect(my.locator('.my-name')).toHaveText(name!);
+    await expect(size).toHaveText(/缓存大小：\d+\.\d\dMB/);
+  } finally {
+    await context.setOffline(false);
   }
 });

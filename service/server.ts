@@ -144,9 +144,20 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
 
   const serve = (root: string, prefix: string, first = false) => {
     if (!existsSync(root)) return;
-    void app.register(fastifyStatic, { root, prefix, decorateReply: first, index: prefix === '/' ? 'index.html' : false, maxAge: prefix === '/' ? 0 : '1h' });
+    const isApp = prefix === '/';
+    void app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: first,
+      // "/" is its own route below: the pre-compressed lookup misses the index file
+      index: false,
+      maxAge: isApp ? 0 : '1h',
+      // the build writes .br and .gz beside every text file
+      preCompressed: isApp,
+    });
   };
   serve(settings.appDir, '/', true);
+  if (existsSync(join(settings.appDir, 'index.html'))) app.get('/', (_req, reply) => reply.sendFile('index.html'));
   serve(settings.staticDir, '/static/');
   serve(join(settings.contentDir, 'media'), '/img/');
   serve(join(settings.contentDir, 'assets'), '/hub/');

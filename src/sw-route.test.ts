@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SHELL_CACHE_PREFIX } from './platform/system';
-import { routeOf, SHELL_PREFIX } from './sw-route';
+import { routeOf } from './sw-route';
 
 const ORIGIN = 'https://app.example.cn';
 const SHELL = ['/index.html', '/manifest.webmanifest', '/assets/index-A.js'];
@@ -29,9 +28,5 @@ describe('routeOf', () => {
 
   it('leaves other sites alone', () => {
     expect(routeOf({ method: 'GET', mode: 'no-cors', url: 'https://cdn.example.com/assets/x.js' }, ORIGIN, SHELL)).toBe('pass');
-  });
-
-  it('names its caches so that clearing the cache keeps them', () => {
-    expect(SHELL_PREFIX).toBe(SHELL_CACHE_PREFIX);
   });
 });

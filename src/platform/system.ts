@@ -33,8 +33,6 @@ export function call(number: string): void {
   a.click();
 }
 
-/** Caches whose name starts with this keep the installed app shell; clearing the cache leaves them. */
-export const SHELL_CACHE_PREFIX = 'veltaro-shell';
 /** The one local-storage key that is the session, not cache. */
 const SESSION_KEY = 'userInfo';
 
@@ -42,7 +40,7 @@ function utf16Bytes(s: string): number {
   return s.length * 2;
 }
 
-/** Bytes held by the app besides its shell and the session: Cache Storage and other stored entries. */
+/** Bytes held by the app besides the session: Cache Storage (the service worker's copy of the app too) and stored entries. */
 export async function cacheSize(): Promise<number> {
   let total = 0;
   try {
@@ -62,17 +60,27 @@ export async function cacheSize(): Promise<number> {
   }
   if (globalThis.caches) {
     for (const name of await caches.keys()) {
-      if (name.startsWith(SHELL_CACHE_PREFIX)) continue;
       const cache = await caches.open(name);
       for (const req of await cache.keys()) {
         const res = await cache.match(req);
-        if (res) total += (await res.clone().arrayBuffer()).byteLength;
+        if (res) total += await bodyBytes(res);
       }
     }
   }
   return total;
 }
 
+async function bodyBytes(res: Response): Promise<number> {
+  // stored build files say their length; only a response without it is read through
+  const length = Number(res.headers.get('content-length'));
+  if (Number.isInteger(length) && length > 0 && !res.headers.has('content-encoding')) return length;
+  return (await res.arrayBuffer()).byteLength;
+}
+
+/**
+ * Empties stored entries and every cache, the service worker's too; the session stays. The worker keeps
+ * running and stores the app again on the next page load online.
+ */
 export async function clearCache(): Promise<void> {
   try {
     const ls = globalThis.localStorage;
@@ -87,8 +95,6 @@ export async function clearCache(): Promise<void> {
     /* storage blocked */
   }
   if (globalThis.caches) {
-    for (const name of await caches.keys()) {
-      if (!name.startsWith(SHELL_CACHE_PREFIX)) await caches.delete(name);
-    }
+    await Promise.all((await caches.keys()).map((name) => caches.delete(name)));
   }
 }

@@ -88,6 +88,7 @@ describe('videos', () => {
     ['{"title":"x"}', []],
     ['[]', []],
     [JSON.stringify(videos), videos],
+    [JSON.stringify([{ title: '片头', src: 'javascript:alert(1)' }, ...videos, { title: '本地', src: 'file:///etc/passwd' }]), videos],
   ])('%j → %j', (text, list) => {
     expect(parseVideos(text)).toEqual(list);
   });

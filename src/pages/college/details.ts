@@ -4,6 +4,7 @@ import { createOpenGuard } from '../../app/gate';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
 import { recordValue, type Query } from '../../app/query';
 import { hasContent } from '../../app/service';
+import { playableSource } from '../../components/player/address';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
 import { distinctionTags, emblemUrl, type CollegeRecord } from './record';
 
@@ -65,7 +66,9 @@ export function parseVideos(text: unknown): CollegeVideo[] {
     if (!Array.isArray(list)) return [];
     return list
       .filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
-      .map((v) => ({ title: plain(v.title), src: plain(v.src) }));
+      .map((v) => ({ title: plain(v.title), src: plain(v.src) }))
+      // a video the player may not load (javascript:, data:, file: …) is left out of the list
+      .filter((v) => playableSource(v.src) !== '');
   } catch {
     return [];
   }

@@ -63,6 +63,8 @@ export function createIndexPage(ctx: AppContext) {
     titleNViewBackground: SLIDES[0].background,
     newsList: [] as NewsItem[],
     fbitGetNews: false,
+    /** a request is under way: the list keeps room for its rows so nothing below it jumps */
+    loadingNews: false,
   });
 
   const indexInfo = (): Operation => ({
@@ -71,11 +73,15 @@ export function createIndexPage(ctx: AppContext) {
     body: {},
     // no 401 test here: a signed-out home page simply keeps its list
     reply: ({ data }) => {
+      state.loadingNews = false;
       if (!hasContent(data)) return;
       state.newsList = [...listOf(member(data, 'dtList')), ...listOf(member(data, 'zcList'))];
       state.fbitGetNews = true;
     },
-    fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    fail: () => {
+      state.loadingNews = false;
+      ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+    },
   });
 
   /** The list is fetched once per life of the page; a refresh fetches again only while it is empty. */
@@ -83,6 +89,7 @@ export function createIndexPage(ctx: AppContext) {
     state.titleNViewBackground = state.carouselList[0].background;
     state.swiperLength = state.carouselList.length;
     if (state.fbitGetNews && state.newsList.length > 0) return;
+    state.loadingNews = true;
     void send(ctx, indexInfo());
   }
 

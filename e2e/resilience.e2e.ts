@@ -1,0 +1,384 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+
+const HOME = '/pages/index/index';
+const LOGIN = '/pages/login/login';
+const LOAD_FAILED = '加载失败，请稍后重试！';
+const REQUEST_FAILED = '请求失败，请稍后重试！';
+const ELSEWHERE = '您的账号在其他设备登录，您已下线！';
+const NOT_SIGNED_IN = '未登录或您的账号在其他设备登录！';
+const TAB_PAGES = [HOME, '/pages/videoxkw/video-course', '/pages/news/news', '/pages/my/my'];
+
+const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
+
+/** A finger pulling the page down by about 240 px, through the browser's own touch input. */
+async function pullDown(page: Page, where: Locator) {
+  const box = (await where.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function signIn(page: Page, user: string, pass: string) {
+  await page.goto('/#' + LOGIN);
+  await page.reload();
+  await signInThroughUi(page, user, pass);
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+}
+
+/** Goes back to the tab page under the current one, then to the home tab. */
+async function backHome(page: Page) {
+  for (let i = 0; i < 6; i++) {
+    const path = await topPage(page).getAttribute('data-page');
+    if (path && TAB_PAGES.includes(path)) break;
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await page.waitForTimeout(350);
+  }
+  if ((await topPage(page).getAttribute('data-page')) !== HOME) await page.getByRole('button', { name: '首页' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+}
+
+type Reaction = 'toHome' | 'fromDetails' | 'toSignIn';
+
+interface PageCase {
+  name: string;
+  op: string;
+  path: string;
+  /** from the home tab, signed in, up to the request */
+  open(page: Page): Promise<void>;
+  /** what the page shows once its reply is in */
+  content(page: Page): Locator;
+  /** what shows while the reply is on its way, where the page has it */
+  loading?(page: Page): Locator;
+  /** the toast on a transport failure; the feed pages show their no-data view instead */
+  onAbort: { toast: string } | { view: (page: Page) => Locator };
+  /** the toast or view for a reply without content; absent: the page stays as it was */
+  onEmpty?: { toast: string } | { view: (page: Page) => Locator };
+  on401?: Reaction;
+  /** how the user asks again: pull down (where), go back and open the page again, or the page's own way */
+  retry: { pull: (page: Page) => Locator } | 'reopen' | ((page: Page) => Promise<void>);
+}
+
+const newsPanel = (page: Page) => at(page, '/pages/news/news').getByRole('tabpanel');
+
+async function answerMbti(page: Page) {
+  const mbti = at(page, '/pages/assess/mbti');
+  for (let n = 1; n <= 46; n++) await mbti.getByRole('radio').nth(n % 2).click();
+  await mbti.getByRole('button', { name: '提 交' }).click();
+}
+
+const PAGES: PageCase[] = [
+  {
+    name: 'home list',
+    op: 'GetIndexInfo',
+    path: HOME,
+    open: async (page) => {
+      await page.reload();
+    },
+    content: (page) => at(page, HOME).locator('.news-row').first(),
+    onAbort: { toast: LOAD_FAILED },
+    retry: { pull: (page) => at(page, HOME).locator('.grid') },
+  },
+  {
+    name: 'article reader',
+    op: 'GetDetail',
+    path: '/pages/details/details',
+    open: async (page) => {
+      await expect(at(page, HOME).locator('.news-row').first()).toBeVisible();
+      await at(page, HOME).locator('.news-row').first().click();
+    },
+    content: (page) => at(page, '/pages/details/details').locator('.rich-text p').first(),
+    loading: (page) => page.getByRole('status'),
+    onAbort: { toast: LOAD_FAILED },
+    on401: 'fromDetails',
+    retry: 'reopen',
+  },
+  {
+    name: 'news feed',
+    op: 'GetList',
+    path: '/pages/news/news',
+    open: async (page) => {
+      await page.getByRole('button', { name: '资讯' }).click();
+    },
+    content: (page) => newsPanel(page).locator('.news-item').first(),
+    onAbort: { view: (page) => newsPanel(page).getByText('暂无内容') },
+    // a reply without a page list ends the list rather than showing the no-data view
+    onEmpty: { view: (page) => newsPanel(page).getByText('没有更多啦~') },
+    on401: 'toSignIn',
+    retry: { pull: newsPanel },
+  },
+  {
+    name: 'college search',
+    op: 'GetCollegeList',
+    path: '/pages/college/college',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+    },
+    content: (page) => at(page, '/pages/college/college').locator('.college-row').first(),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { view: (page) => at(page, '/pages/college/college').getByText('没有数据，请重新筛选~') },
+    on401: 'toHome',
+    retry: { pull: (page) => at(page, '/pages/college/college').locator('.page-body') },
+  },
+  {
+    name: 'college page',
+    op: 'GetCollegeDetail',
+    path: '/pages/college/details',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+      await at(page, '/pages/college/college').locator('.college-row').first().click();
+    },
+    content: (page) => at(page, '/pages/college/details').locator('.cd-name'),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { toast: REQUEST_FAILED },
+    on401: 'fromDetails',
+    retry: 'reopen',
+  },
+  {
+    name: 'major details',
+    op: 'GetDetailZy',
+    path: '/pages/major/details',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '查找专业' }).click();
+      const row = at(page, '/pages/major/major').getByRole('button', { name: '计算机科学与技术', exact: true });
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+    },
+    content: (page) => at(page, '/pages/major/details').locator('.zy-title', { hasText: '计算机科学与技术' }),
+    loading: (page) => page.getByRole('status'),
+    onAbort: { toast: LOAD_FAILED },
+    on401: 'fromDetails',
+    retry: 'reopen',
+  },
+  {
+    name: 'questionnaire submit',
+    op: 'CalcMbti',
+    path: '/pages/assess/mbti',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
+      await at(page, '/pages/assess/index').getByRole('button', { name: /^MBTI职业性格测试/ }).click();
+      await expect(topPage(page)).toHaveAttribute('data-page', '/pages/assess/mbti');
+      await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
+      await answerMbti(page);
+    },
+    content: (page) => at(page, '/pages/assess/mbti').locator('.as-report'),
+    onAbort: { toast: LOAD_FAILED },
+    on401: 'toHome',
+    // the answers stay, so the user submits again
+    retry: async (page) => at(page, '/pages/assess/mbti').getByRole('button', { name: '提 交' }).click(),
+  },
+  {
+    name: 'course catalogue',
+    op: 'GetXkwCatalogs',
+    path: '/pages/videoxkw/video-list',
+    open: async (page) => {
+      await page.getByRole('button', { name: '新教材', exact: true }).click();
+      const panel = at(page, '/pages/videoxkw/video-course').getByRole('tabpanel', { name: '高一上同步课' });
+      await panel.getByRole('link', { name: '数学必修第一册' }).click();
+    },
+    content: (page) => at(page, '/pages/videoxkw/video-list').locator('.lr-header').first(),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { toast: REQUEST_FAILED },
+    on401: 'toHome',
+    retry: 'reopen',
+  },
+  {
+    name: 'player',
+    op: 'GetVideoUrl',
+    path: '/pages/videodetails/video-details',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '学霸讲专业' }).click();
+      const feed = at(page, '/pages/video/video');
+      await feed.getByRole('tabpanel', { name: '学霸讲专业' }).getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
+    },
+    content: (page) => at(page, '/pages/videodetails/video-details').locator('video[src$=".mp4"]'),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { toast: REQUEST_FAILED },
+    on401: 'fromDetails',
+    retry: 'reopen',
+  },
+];
+
+type Fault = 'slow' | 'unreachable' | 'html 500' | 'not JSON' | '401';
+const FAULTS: Array<[Fault, (route: Route) => Promise<void>]> = [
+  [
+    'slow',
+    async (route) => {
+      await new Promise((r) => setTimeout(r, 5000));
+      await route.continue().catch(() => {});
+    },
+  ],
+  ['unreachable', (route) => route.abort('connectionrefused')],
+  [
+    'html 500',
+    (route) =>
+      route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' }),
+  ],
+  ['not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<?xml version="1.0"?><error>upstream</error>' })],
+  ['401', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthorized"}' })],
+];
+
+const MODAL_TEXT: Record<Reaction, string> = { toHome: ELSEWHERE, fromDetails: ELSEWHERE, toSignIn: NOT_SIGNED_IN };
+const AFTER_MODAL: Record<Reaction, string> = { toHome: HOME, fromDetails: LOGIN, toSignIn: LOGIN };
+
+async function expectOutcome(page: Page, outcome: PageCase['onAbort'] | undefined) {
+  if (!outcome) {
+    // nothing to say: no toast, no modal
+    await page.waitForTimeout(800);
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  } else if ('toast' in outcome) await expect(toast(page)).toHaveText(outcome.toast);
+  else await expect(outcome.view(page)).toBeVisible();
+}
+
+for (const c of PAGES) {
+  for (const [fault, handler] of FAULTS) {
+    test(`${c.name} (${c.op}), service ${fault}: the page says so and works again`, async ({ page, service }) => {
+      // the questionnaire is answered 46 taps at a time, twice
+      test.setTimeout(c.op === 'CalcMbti' ? 180_000 : 60_000);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const { demoUser, demoPassword } = service.settings;
+      await signIn(page, demoUser, demoPassword);
+      await page.route(`**/api/App/${c.op}`, handler);
+      await c.open(page);
+      await expect(topPage(page)).toHaveAttribute('data-page', c.path);
+
+      if (fault === 'slow') {
+        if (c.loading) await expect(c.loading(page)).toHaveText('加载中...');
+        await expect(c.content(page)).toHaveCount(0);
+        await expect(c.content(page)).toBeVisible({ timeout: 15_000 });
+        if (c.loading) await expect(c.loading(page)).toHaveCount(0);
+        expect(errors).toEqual([]);
+        return;
+      }
+
+      if (fault === 'unreachable') await expectOutcome(page, c.onAbort);
+      else if (fault !== '401' || !c.on401) await expectOutcome(page, c.onEmpty);
+      const reaction = fault === '401' ? c.on401 : undefined;
+      if (reaction) {
+        const dialog = page.getByRole('dialog', { name: '提示' });
+        await expect(dialog).toContainText(MODAL_TEXT[reaction]);
+        await expect(dialog.getByRole('button', { name: '取消' })).toHaveCount(0);
+        // the page behind is drawn, not blank
+        await expect(at(page, c.path)).not.toBeEmpty();
+        await dialog.getByRole('button', { name: '确定' }).click();
+        await expect(topPage(page)).toHaveAttribute('data-page', AFTER_MODAL[reaction]);
+        expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').fgidToken)).toBeFalsy();
+        // the feed still treats the reply as a page without items
+        if (reaction === 'toSignIn') await expect(at(page, c.path).getByText('没有更多啦~').first()).toBeAttached();
+      }
+      // never a blank page: the page, or home where the reaction went back to it
+      await expect(reaction === 'toHome' ? topPage(page) : at(page, c.path)).not.toBeEmpty();
+
+      await page.unroute(`**/api/App/${c.op}`);
+      if (reaction) {
+        // signed in again, the page is opened again from home; a tab page kept its state and is asked again
+        if ((await topPage(page).getAttribute('data-page')) === LOGIN) await signInThroughUi(page, demoUser, demoPassword);
+        else await signIn(page, demoUser, demoPassword);
+        await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+        await c.open(page);
+        if (typeof c.retry === 'object' && TAB_PAGES.includes(c.path)) await pullDown(page, c.retry.pull(page));
+      } else if (typeof c.retry === 'object') await pullDown(page, c.retry.pull(page));
+      else if (c.retry === 'reopen') {
+        await backHome(page);
+        await c.open(page);
+      } else await c.retry(page);
+      await expect(c.content(page)).toBeVisible({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+test('several 401 replies at once each sign out and show their modal; navigation still works', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { demoUser, demoPassword } = service.settings;
+  await signIn(page, demoUser, demoPassword);
+  // the college and its policies are both on their way when the replies come
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const unauthorised = async (route: Route) => {
+    await held;
+    await route.fulfill({ status: 401, contentType: 'application/json', body: '{}' });
+  };
+  await page.route('**/api/App/GetCollegeDetail', unauthorised);
+  await page.route('**/api/App/GetZcList', unauthorised);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const op = r.url().split('/api/App/')[1];
+    if (op === 'GetCollegeDetail' || op === 'GetZcList') asked.push(op);
+  });
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  await at(page, '/pages/college/college').locator('.college-row').first().click();
+  await at(page, '/pages/college/details').getByRole('tab', { name: '招生章程' }).click();
+  await expect.poll(() => asked.sort()).toEqual(['GetCollegeDetail', 'GetZcList']);
+  release();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  let confirmed = 0;
+  for (; confirmed < 2; confirmed++) {
+    await expect(dialog).toContainText(ELSEWHERE);
+    await dialog.getByRole('button', { name: '确定' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').fgidToken)).toBeFalsy();
+  // each confirm opened the sign-in page; both are closed with back and the college page is still there
+  await expect(topPage(page)).toHaveAttribute('data-page', LOGIN);
+  await page.unroute('**/api/App/GetCollegeDetail');
+  await page.unroute('**/api/App/GetZcList');
+  await signInThroughUi(page, demoUser, demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  await at(page, '/pages/college/college').locator('.college-row').first().click();
+  await expect(at(page, '/pages/college/details').locator('.cd-name')).not.toBeEmpty();
+  await backHome(page);
+  await page.getByRole('button', { name: '资讯' }).click();
+  await expect(newsPanel(page).locator('.news-item').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a 401 on two pages at once: both modals come, in turn, and the app goes on', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const { demoUser, demoPassword } = service.settings;
+  await signIn(page, demoUser, demoPassword);
+  // the college search and then an article, both waiting for their replies when the session ends
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const heldUnauthorised = async (route: Route) => {
+    await held;
+    await route.fulfill({ status: 401, contentType: 'application/json', body: '{}' });
+  };
+  await page.route('**/api/App/GetDetail', heldUnauthorised);
+  await page.route('**/api/App/GetCollegeList', heldUnauthorised);
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/college/college');
+  await topPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+  await at(page, HOME).locator('.news-row').first().click();
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/details/details');
+  release();
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  for (let i = 0; i < 2; i++) {
+    await expect(dialog).toContainText(ELSEWHERE);
+    await dialog.getByRole('button', { name: '确定' }).click();
+  }
+  await expect(dialog).toHaveCount(0);
+  const top = await topPage(page).getAttribute('data-page');
+  expect([HOME, LOGIN]).toContain(top);
+  await page.unroute('**/api/App/GetDetail');
+  await page.unroute('**/api/App/GetCollegeList');
+  if (top === LOGIN) await signInThroughUi(page, demoUser, demoPassword);
+  else await signIn(page, demoUser, demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+  await at(page, HOME).locator('.news-row').first().click();
+  await expect(at(page, '/pages/details/details').locator('.rich-text p').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
