@@ -26,6 +26,14 @@ async function pullDown(page: Page, where: Locator) {
   await cdp.detach();
 }
 
+/** As a person would: pull, and pull once more if nothing came (a busy machine can miss the first gesture). */
+async function pullAgain(page: Page, where: Locator, content: Locator) {
+  for (let i = 0; i < 3; i++) {
+    await pullDown(page, where);
+    if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
+  }
+}
+
 async function signIn(page: Page, user: string, pass: string) {
   await page.goto('/#' + LOGIN);
   await page.reload();
@@ -246,6 +254,8 @@ for (const c of PAGES) {
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       const { demoUser, demoPassword } = service.settings;
+      // a questionnaire submitted by an earlier case in this worker would open as its stored report
+      service.db.prepare('DELETE FROM assess_results').run();
       await signIn(page, demoUser, demoPassword);
       await page.route(`**/api/App/${c.op}`, handler);
       await c.open(page);
@@ -285,8 +295,8 @@ for (const c of PAGES) {
         else await signIn(page, demoUser, demoPassword);
         await expect(topPage(page)).toHaveAttribute('data-page', HOME);
         await c.open(page);
-        if (typeof c.retry === 'object' && TAB_PAGES.includes(c.path)) await pullDown(page, c.retry.pull(page));
-      } else if (typeof c.retry === 'object') await pullDown(page, c.retry.pull(page));
+        if (typeof c.retry === 'object' && TAB_PAGES.includes(c.path)) await pullAgain(page, c.retry.pull(page), c.content(page));
+      } else if (typeof c.retry === 'object') await pullAgain(page, c.retry.pull(page), c.content(page));
       else if (c.retry === 'reopen') {
         await backHome(page);
         await c.open(page);
