@@ -158,6 +158,14 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   };
   serve(settings.appDir, '/', true);
   if (existsSync(join(settings.appDir, 'index.html'))) app.get('/', (_req, reply) => reply.sendFile('index.html'));
+  // the panorama viewer's library, straight from its installed package
+  const viewerLib = join(import.meta.dirname, '..', 'node_modules', 'pannellum', 'build');
+  const viewerFiles = new Set(['pannellum.js', 'pannellum.css']);
+  app.get('/img/colleges/vr/lib/:file', (req, reply) => {
+    const file = (req.params as { file: string }).file;
+    if (!viewerFiles.has(file)) return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+    return reply.header('Cache-Control', 'public, max-age=3600').sendFile(file, viewerLib);
+  });
   serve(settings.staticDir, '/static/');
   serve(join(settings.contentDir, 'media'), '/img/');
   serve(join(settings.contentDir, 'assets'), '/hub/');

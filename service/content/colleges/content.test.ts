@@ -128,7 +128,9 @@ describe('college media and texts', () => {
       expect(viewer).toContain(`"${s.id}":{"name":"${s.name}"`);
       expect(facts.some((f) => f.id === s.id && f.name === s.name)).toBe(true);
     }
-    for (const f of ['pannellum.js', 'pannellum.css', 'COPYING']) expect(existsSync(join(MEDIA, 'colleges/vr/lib', f))).toBe(true);
+    // the viewer page's lib/ is served from the installed package
+    const lib = join(import.meta.dirname, '../../../node_modules/pannellum/build');
+    for (const f of ['pannellum.js', 'pannellum.css']) expect(existsSync(join(lib, f))).toBe(true);
   });
 });
 

@@ -4,7 +4,7 @@
 // Needs Chromium (/usr/bin/chromium or CHROME_PATH), ffmpeg and fonts-noto-cjk.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../../e2e/chromium.ts';
@@ -462,12 +462,8 @@ function viewerPage(scenes: Scene[]): string {
 const viewerOnly = process.argv.includes('--viewer');
 const only = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')).map(Number));
 const scenes = PANORAMAS.filter((s) => !only.size || only.has(s.id));
-mkdirSync(join(VR, 'lib'), { recursive: true });
 mkdirSync(VIDEOS, { recursive: true });
-const lib = join(ROOT, 'node_modules/pannellum');
-const banner = '/* Pannellum 2.5.7, MIT License, Copyright (c) 2011-2020 Matthew Petroff; see lib/COPYING */\n';
-for (const f of ['pannellum.js', 'pannellum.css']) writeFileSync(join(VR, 'lib', f), banner + readFileSync(join(lib, 'build', f), 'utf8'));
-copyFileSync(join(lib, 'COPYING'), join(VR, 'lib', 'COPYING'));
+// the viewer's library (lib/pannellum.*) is served by the stand-in from the installed package
 writeFileSync(join(VR, 'view.html'), viewerPage(PANORAMAS));
 if (viewerOnly) process.exit(0);
 
