@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
 import type { DB } from './db/database.ts';
@@ -160,11 +161,15 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   if (existsSync(join(settings.appDir, 'index.html'))) app.get('/', (_req, reply) => reply.sendFile('index.html'));
   // the panorama viewer's library, straight from its installed package
   const viewerLib = join(import.meta.dirname, '..', 'node_modules', 'pannellum', 'build');
-  const viewerFiles = new Set(['pannellum.js', 'pannellum.css']);
-  app.get('/img/colleges/vr/lib/:file', (req, reply) => {
+  const viewerFiles: Record<string, string> = {
+    'pannellum.js': 'application/javascript; charset=utf-8',
+    'pannellum.css': 'text/css; charset=utf-8',
+  };
+  app.get('/img/colleges/vr/lib/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
-    if (!viewerFiles.has(file)) return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
-    return reply.header('Cache-Control', 'public, max-age=3600').sendFile(file, viewerLib);
+    const type = Object.hasOwn(viewerFiles, file) ? viewerFiles[file] : undefined;
+    if (!type) return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+    return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(await readFile(join(viewerLib, file)));
   });
   serve(settings.staticDir, '/static/');
   serve(join(settings.contentDir, 'media'), '/img/');
