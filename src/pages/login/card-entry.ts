@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import type { AppContext } from '../../app/context';
+import { MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { member } from '../../app/service';
+
+/** ASCII letters, digits, underscore, CJK U+4E00–U+9FA5, white space and "·". */
+const ALLOWED_CHARS = /^[A-Za-z0-9_\u4e00-\u9fa5\s\u00b7]*$/;
+const NAME_FORM = /^[A-Za-z0-9_-]{4,20}$/;
+const PASS_FORM = /^[A-Za-z0-9_-]{6,20}$/;
+
+export const MSG_NAME_EMPTY = '请输入智能卡用户名';
+export const MSG_NAME_BAD = '请输入正确的用户名';
+export const MSG_PASS_EMPTY = '请输入智能卡密码';
+export const MSG_PASS_BAD = '请输入6-20位密码，只允许字母数字下划线';
+
+/** The notice of the first entry check that fails, or null when both entries pass. */
+export function checkEntries(name: string, pass: string): string | null {
+  if (!name) return MSG_NAME_EMPTY;
+  if (!ALLOWED_CHARS.test(name) || !NAME_FORM.test(name)) return MSG_NAME_BAD;
+  if (!pass) return MSG_PASS_EMPTY;
+  if (!ALLOWED_CHARS.test(pass) || !PASS_FORM.test(pass)) return MSG_PASS_BAD;
+  return null;
+}
+
+export interface CardEntryState {
+  UserName: string;
+  UserPass: string;
+  logining: boolean;
+}
+
+interface CardEntryOptions {
+  op: 'SignIn' | 'SignUp';
+  /** the card was accepted; `state.logining` is still set */
+  accepted(userInfo: Record<string, unknown>, state: CardEntryState): void;
+  /** shown for a refusal whose errorMsg is empty (absent: the empty text as it came) */
+  emptyRefusal?: string;
+}
+
+/** The shared submit of the sign-in and sign-up pages: the entry checks, then the operation with the access string. */
+export function createCardEntry(ctx: AppContext, options: CardEntryOptions) {
+  const state = reactive<CardEntryState>({ UserName: '', UserPass: '', logining: false });
+
+  function submit(): void {
+    // the confirm key also waits for a request under way: a second one would end the first session
+    // (SignIn) or open the profile page twice (SignUp)
+    if (state.logining) return;
+    const problem = checkEntries(state.UserName, state.UserPass);
+    if (problem) return ctx.ui.toast(problem);
+    state.logining = true;
+    void send(ctx, {
+      op: options.op,
+      token: false,
+      body: { UserName: state.UserName, UserPass: state.UserPass, Token: ctx.settings.accessString },
+      reply: ({ data }) => {
+        if (member(data, 'codeState') === 2001) {
+          return options.accepted((member(data, 'userInfo') ?? {}) as Record<string, unknown>, state);
+        }
+        state.logining = false;
+        const msg = member(data, 'errorMsg');
+        ctx.ui.toast(options.emptyRefusal ? String(msg || options.emptyRefusal) : String(msg ?? ''), 2000);
+      },
+      fail: () => {
+        state.logining = false;
+        ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
+      },
+    });
+  }
+
+  return { state, submit };
+}
