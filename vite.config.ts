@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { importClosure, type Manifest } from './scripts/import-closure.ts';
 import { appSettingsFrom, loadEnv } from './service/env.ts';
 
@@ -99,7 +99,7 @@ function precompressed(): Plugin {
     name: 'veltaro-precompressed',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle() {
       for (const file of filesUnder(outDir)) {

@@ -119,6 +119,9 @@ test('the hub, the Holland test to its radar, the stored report on reload, and M
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/assess/holland');
   await expect(holland.getByText('主导剖面是：')).toHaveText('主导剖面是：艺术型(A)；');
   await expect(holland.getByText('指导语：')).toHaveCount(0);
+  // below the fold, the chart waits for the reader: its code is the heaviest part of the report
+  await page.waitForTimeout(500);
+  await expect(holland.locator('.as-chart canvas')).toHaveCount(0);
   await expectWhole(page, holland.locator('.as-chart'));
 
   // a reloaded page comes back above home

@@ -49,6 +49,8 @@ test('pictures, a video, a chart and the panorama all work under the content pol
   expect((await service.post('CalcHolland', scores, { Token: token! })).status).toBe(200);
   await page.goto('/#/pages/assess/holland');
   await page.reload();
+  // the chart's code loads when the chart comes near the screen
+  await page.locator('[data-page="/pages/assess/holland"] .as-chart').scrollIntoViewIfNeeded();
   const chart = page.locator('[data-page="/pages/assess/holland"] .as-chart canvas').first();
   await expect(chart).toBeVisible({ timeout: 10_000 });
   await expect

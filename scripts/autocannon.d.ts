@@ -7,6 +7,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     body?: string;
+    /** requests sent in turn; setupRequest may give each its own body */
+    requests?: Array<{ setupRequest?(req: Record<string, unknown>): Record<string, unknown> }>;
   }
   interface Histogram {
     average: number;

@@ -149,14 +149,18 @@ interface LoadFigure {
   bytesPerReply: number;
 }
 
+/** `body` is one body for every request, or a function that gives the n-th request its own. */
 async function load(url: string, body: unknown, token: string | undefined, seconds: number): Promise<LoadFigure> {
+  let n = 0;
   const r = await autocannon({
     url,
     method: 'POST',
     connections: CONNECTIONS,
     duration: seconds,
     headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
+    ...(typeof body === 'function'
+      ? { requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, body: JSON.stringify((body as (n: number) => unknown)(n++)) }) }] }
+      : { body: JSON.stringify(body) }),
   });
   return {
     reqPerSec: r.requests.average,
@@ -173,12 +177,20 @@ const HOLLAND_ANSWERS = ['A', 'S', 'E', 'C', 'R', 'I'].map((k, i) => ({ fchrKey:
 async function loadBench(stand: Stand, token: string) {
   // the trivial route: an unknown operation, answered by the catch-all with the same hooks, no schema and no database
   const trivial = { op: 'BenchNoop', body: {} };
-  const cases: Array<{ op: string; body: unknown; token: boolean }> = [
+  const cases: Array<{ op: string; label?: string; body: unknown; token: boolean }> = [
     { op: 'GetIndexInfo', body: {}, token: false },
     { op: 'GetList', body: { fintTid: 0, currentPage: 3, pageSize: 10, time: '1766480000000' }, token: true },
     {
       op: 'GetCollegeList',
       body: { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 },
+      token: true,
+    },
+    {
+      // the service keeps 2,048 list replies and drops the oldest: 5,000 bodies in turn never find theirs kept,
+      // so this is the cost of the statements themselves
+      op: 'GetCollegeList',
+      label: 'GetCollegeList, name filter, no reply kept',
+      body: (n: number) => ({ currentPage: 1 + (n % 50), pageSize: 1 + (Math.floor(n / 50) % 100), fchrGxmc: '大学' }),
       token: true,
     },
     { op: 'GetDetailZy', body: { fintParam: '1' }, token: true },
@@ -191,11 +203,11 @@ async function loadBench(stand: Stand, token: string) {
     const o = await load(`${stand.url}/api/App/${c.op}`, c.body, c.token ? token : undefined, duration);
     const ratio = o.reqPerSec / t.reqPerSec;
     const met = ratio >= LOAD_BUDGET.ratio && o.p99 < LOAD_BUDGET.p99 && o.non2xx === 0 && o.errors === 0;
-    out[c.op] = { op: o, trivial: t, ratio, met };
+    out[c.label ?? c.op] = { op: o, trivial: t, ratio, met };
     const bad = o.non2xx || o.errors ? ` · ${o.non2xx} non-2xx, ${o.errors} errors` : '';
     row(
       'load',
-      c.op,
+      c.label ?? c.op,
       `${Math.round(o.reqPerSec)} req/s = ${(ratio * 100).toFixed(0)} % of trivial ${Math.round(t.reqPerSec)} · p50 ${o.p50} ms · p99 ${o.p99} ms · ${(o.bytesPerReply / 1024).toFixed(1)} KB/reply${bad}`,
       `≥ 40 %, p99 < 25 ms`,
       met,

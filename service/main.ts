@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
@@ -12,11 +13,22 @@ export async function startService(settings: ServiceSettings = serviceSettings()
   const app = await buildServer({ db, settings, log: settings.logRequests ? log : () => {} });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
+  const scheme = settings.tlsCert ? 'https' : 'http';
   const close = async () => {
     await app.close();
     db.close();
   };
-  return { app, db, port: Number(url.port), url: `http://${settings.host}:${url.port}`, close };
+  return { app, db, port: Number(url.port), url: `${scheme}://${settings.host}:${url.port}`, close };
+}
+
+/** Where other devices on the network reach a service that listens on every address. */
+export function networkAddresses(host: string, url: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [];
+  const { protocol, port } = new URL(url);
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `${protocol}//${i!.address}:${port}`);
 }
 
 /** Starts the service for a person at a terminal: the address, the demo cards, a clean stop. */
@@ -25,6 +37,7 @@ export async function runFromCli(): Promise<void> {
   try {
     const { url, close } = await startService(settings);
     console.log(`listening on ${url}`);
+    for (const other of networkAddresses(settings.host, url)) console.log(`on this network: ${other}`);
     console.log(
       // once, for the person who started it: the demo cards are development values, never request logs
       `demo sign-in: ${settings.demoUser} / ${settings.demoPassword} (card to activate: ${settings.demoNewUser} / ${settings.demoNewPassword})`,

@@ -1,10 +1,11 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
 import type { DB } from './db/database.ts';
+import { stmt } from './db/statements.ts';
 import { allOps } from './ops/index.ts';
 import { Status, type CardRow, type OpDef } from './ops/types.ts';
 import { entryLimiter, LIMITED_OPS, MSG_TOO_MANY } from './rate-limit.ts';
@@ -27,15 +28,31 @@ const FOREIGN_ORIGIN = { codeState: 403, errorMsg: '不允许从该来源访问'
 /** The card whose live session the Token header names, or null. */
 export function cardForToken(db: DB, token: unknown): CardRow | null {
   if (typeof token !== 'string' || token.length < 16 || token.length > 256) return null;
-  const row = db
-    .prepare(
-      `SELECT c.id, c.user_name, c.card_name, c.activated, c.real_name
-         FROM sessions s JOIN cards c ON c.id = s.card_id
-        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(tokenDigest(token), Date.now()) as CardRow | undefined;
+  const row = stmt(
+    db,
+    `SELECT c.id, c.user_name, c.card_name, c.activated, c.real_name
+       FROM sessions s JOIN cards c ON c.id = s.card_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
+  ).get(tokenDigest(token), Date.now()) as CardRow | undefined;
   return row ?? null;
 }
+
+/** Replies kept per operation; the oldest goes first when full. */
+export const KEPT_REPLIES = 2048;
+
+export class ReplyStore {
+  private readonly replies = new Map<string, string>();
+  constructor(private readonly limit: number) {}
+  get(key: string): string | undefined {
+    return this.replies.get(key);
+  }
+  set(key: string, json: string): void {
+    if (this.replies.size >= this.limit) this.replies.delete(this.replies.keys().next().value as string);
+    this.replies.set(key, json);
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Names the body field a validation error is about, for a message the developer can act on. */
 function fieldOf(error: FastifyError): string {
@@ -48,13 +65,23 @@ function fieldOf(error: FastifyError): string {
   return [at, inner].filter(Boolean).join('.');
 }
 
+/** The key and certificate when both files are set; one without the other is a mistake worth stopping for. */
+export function tlsOptions(settings: Pick<ServiceSettings, 'tlsCert' | 'tlsKey'>): { cert: Buffer; key: Buffer } | null {
+  if (!settings.tlsCert && !settings.tlsKey) return null;
+  if (!settings.tlsCert || !settings.tlsKey) throw new Error('TLS_CERT and TLS_KEY must be set together');
+  return { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey) };
+}
+
 export async function buildServer({ db, settings, ops = allOps, log = (l) => console.log(l) }: ServerOptions): Promise<FastifyInstance> {
+  const https = tlsOptions(settings);
+  // one instance type for both: the routes and hooks do not care which transport carries them
   const app = Fastify({
+    ...(https ? { https } : {}),
     logger: false,
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
-  });
+  }) as unknown as FastifyInstance;
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) {
@@ -119,6 +146,7 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   });
 
   for (const op of ops) {
+    const kept = op.replyKey ? new ReplyStore(KEPT_REPLIES) : null;
     app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
       if (limited.has(op.name)) {
         const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);
@@ -132,10 +160,16 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
         user = cardForToken(db, req.headers.token);
         if (!user) return reply.code(401).send(UNAUTHORIZED);
       }
-      const result = await op.handler({ db, settings, user, req }, (req.body ?? {}) as Record<string, unknown>);
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const key = kept ? op.replyKey!(body) : null;
+      const hit = key !== null ? kept!.get(key) : undefined;
+      if (hit !== undefined) return reply.type(JSON_TYPE).send(hit);
+      const result = await op.handler({ db, settings, user, req }, body);
       if (result instanceof Status) return reply.code(result.code).send(result.body);
       // JSON null for an operation with nothing to return: the app reads it as a reply without content
-      return reply.type('application/json; charset=utf-8').send(JSON.stringify(result ?? null));
+      const json = JSON.stringify(result ?? null);
+      if (key !== null) kept!.set(key, json);
+      return reply.type(JSON_TYPE).send(json);
     });
   }
   app.post('/api/App/:op', async (req, reply) => {

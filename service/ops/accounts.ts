@@ -1,5 +1,6 @@
 import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from '../auth.ts';
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { bodySchema, text, type Domain, type OpDef } from './types.ts';
 
@@ -42,7 +43,7 @@ const signInSchema = bodySchema(
 const DUMMY_HASH = hashPassword('not-a-password');
 
 function findCard(db: DB, userName: string): CardAuthRow | undefined {
-  return db.prepare('SELECT * FROM cards WHERE user_name = ?').get(userName) as CardAuthRow | undefined;
+  return stmt(db, 'SELECT * FROM cards WHERE user_name = ?').get(userName) as CardAuthRow | undefined;
 }
 
 async function checkCard(db: DB, userName: string, password: string): Promise<CardAuthRow | undefined> {
@@ -56,8 +57,8 @@ export function startSession(db: DB, cardId: number, days: number): string {
   const token = newToken();
   const now = Date.now();
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE card_id = ?').run(cardId);
-    db.prepare('INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    stmt(db, 'DELETE FROM sessions WHERE card_id = ?').run(cardId);
+    stmt(db, 'INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       tokenDigest(token),
       cardId,
       now,

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
@@ -68,8 +69,9 @@ export const getIndexInfo: OpDef = {
   name: 'GetIndexInfo',
   token: false,
   schema: bodySchema({}),
+  replyKey: () => '',
   handler({ db }) {
-    const latest = db.prepare(LIST_SQL.latestOfKind);
+    const latest = stmt(db, LIST_SQL.latestOfKind);
     return {
       dtList: (latest.all(0, HOME_ARTICLES) as ArticleRow[]).map(listItem),
       zcList: (latest.all(1, HOME_NOTICES) as ArticleRow[]).map(listItem),
@@ -81,8 +83,9 @@ export const getDetail: OpDef = {
   name: 'GetDetail',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
+  replyKey: (body) => String(Number(body.fintParam)),
   handler({ db }, body) {
-    const row = db.prepare(`SELECT ${LIST_COLUMNS}, body FROM articles WHERE id = ?`).get(Number(body.fintParam)) as
+    const row = stmt(db, `SELECT ${LIST_COLUMNS}, body FROM articles WHERE id = ?`).get(Number(body.fintParam)) as
       | ArticleRow
       | undefined;
     // an unknown id is a reply without content, which the reader leaves as it is
@@ -106,6 +109,7 @@ export const getList: OpDef = {
     },
     ['fintTid', 'currentPage', 'pageSize'],
   ),
+  replyKey: (body) => `${body.fintTid as number}/${body.currentPage as number}/${body.pageSize as number}`,
   handler({ db }, body) {
     const tid = body.fintTid as number;
     const page = body.currentPage as number;
@@ -114,8 +118,8 @@ export const getList: OpDef = {
     const all = tid === ALL_CATEGORIES;
     const totalCount = (
       all
-        ? db.prepare('SELECT COUNT(*) AS n FROM articles').get()
-        : db.prepare(LIST_SQL.countOfCategory).get(tid)
+        ? stmt(db, 'SELECT COUNT(*) AS n FROM articles').get()
+        : stmt(db, LIST_SQL.countOfCategory).get(tid)
     ) as { n: number };
     const totalPage = Math.ceil(totalCount.n / size);
     const pageObj = { currentPage: page, pageSize: size, totalCount: totalCount.n, totalPage };
@@ -123,8 +127,8 @@ export const getList: OpDef = {
     if (page > 1 && page > totalPage) return { pageObj };
     const rows = (
       all
-        ? db.prepare(LIST_SQL.pageOfAll).all(size, offset)
-        : db.prepare(LIST_SQL.pageOfCategory).all(tid, size, offset)
+        ? stmt(db, LIST_SQL.pageOfAll).all(size, offset)
+        : stmt(db, LIST_SQL.pageOfCategory).all(tid, size, offset)
     ) as ArticleRow[];
     return { pageObj: { ...pageObj, pageList: rows.map(listItem) } };
   },
@@ -163,7 +167,7 @@ export function loadArticles(db: DB, articles: ArticleSeed[]): void {
   );
   db.exec('CREATE TEMP TABLE IF NOT EXISTS seed_ids (id INTEGER PRIMARY KEY)');
   db.exec('DELETE FROM seed_ids');
-  const keep = db.prepare('INSERT INTO seed_ids (id) VALUES (?)');
+  const keep = stmt(db, 'INSERT INTO seed_ids (id) VALUES (?)');
   for (const a of articles) {
     upsert.run({
       id: a.fintID,

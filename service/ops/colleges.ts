@@ -6,6 +6,7 @@ import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
 import { HAND_WRITTEN } from '../content/colleges/texts.ts';
 import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
 
@@ -214,32 +215,39 @@ function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[
   return { sql: parts.length ? 'WHERE ' + parts.join(' AND ') : '', params };
 }
 
-// one prepared pair per combination of filters, made on first use
-const cache = new WeakMap<DB, Map<string, { page: Statement<unknown[]>; count: Statement<unknown[]> }>>();
-function statements(db: DB, where: string) {
-  let byWhere = cache.get(db);
-  if (!byWhere) cache.set(db, (byWhere = new Map()));
-  let s = byWhere.get(where);
-  if (!s) {
-    s = {
-      page: db.prepare(`SELECT ${LIST_COLUMNS} FROM colleges ${where} ORDER BY sort_no LIMIT ? OFFSET ?`),
-      count: db.prepare(`SELECT count(*) AS n FROM colleges ${where}`).pluck(),
-    };
-    byWhere.set(where, s);
-  }
-  return s;
+// one prepared statement per combination of filters, made on first use
+const idQueries = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
+// the ids a filter set finds, in list order: paging through one search reads them again and again
+const found = new WeakMap<DB, Map<string, number[]>>();
+const KEPT_SEARCHES = 512;
+
+function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[] {
+  let kept = found.get(db);
+  if (!kept) found.set(db, (kept = new Map()));
+  const key = where.sql + '\n' + JSON.stringify(where.params);
+  let ids = kept.get(key);
+  if (ids) return ids;
+  let queries = idQueries.get(db);
+  if (!queries) idQueries.set(db, (queries = new Map()));
+  let q = queries.get(where.sql);
+  if (!q) queries.set(where.sql, (q = db.prepare(`SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).pluck()));
+  ids = q.all(...where.params) as number[];
+  if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
+  kept.set(key, ids);
+  return ids;
 }
 
 export const getCollegeList: OpDef = {
   name: 'GetCollegeList',
   token: true,
   schema: listSchema,
+  replyKey: (body) =>
+    JSON.stringify([body.currentPage, body.pageSize, body.fchrGxmc, body.fchrPro, body.fchrXlcc, body.fchrYxlx, body.fintYxls]),
   handler({ db }, body) {
     const currentPage = (body.currentPage as number | undefined) ?? 1;
     const pageSize = (body.pageSize as number | undefined) ?? 20;
-    const { sql, params } = whereOf(body);
-    const s = statements(db, sql);
-    const totalCount = s.count.get(...params) as number;
+    const ids = matchingIds(db, whereOf(body));
+    const totalCount = ids.length;
     const pageObj: Record<string, unknown> = {
       currentPage,
       pageSize,
@@ -249,7 +257,8 @@ export const getCollegeList: OpDef = {
     const offset = (currentPage - 1) * pageSize;
     // a page past the end carries no pageList: the app reads that as the end of the list
     if (offset < totalCount) {
-      pageObj.pageList = (s.page.all(...params, pageSize, offset) as CollegeRow[]).map(listRecord);
+      const row = stmt(db, `SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`);
+      pageObj.pageList = ids.slice(offset, offset + pageSize).map((id) => listRecord(row.get(id) as CollegeRow));
     }
     return { pageObj };
   },
@@ -312,7 +321,7 @@ function originOf(req: { protocol: string; headers: Record<string, unknown> }, p
 }
 
 const collegeById = (db: DB, id: unknown) =>
-  db.prepare('SELECT * FROM colleges WHERE id = ?').get(Number(id)) as DetailRow | undefined;
+  stmt(db, 'SELECT * FROM colleges WHERE id = ?').get(Number(id)) as DetailRow | undefined;
 
 export const getCollegeDetail: OpDef = {
   name: 'GetCollegeDetail',
@@ -348,8 +357,7 @@ export const getZcList: OpDef = {
   token: true,
   schema: byId,
   handler({ db }, body) {
-    return db
-      .prepare('SELECT id AS fintID, title AS fchrTitle, ym AS fdtmYM FROM college_policies WHERE college_id = ? ORDER BY sort_no')
+    return stmt(db, 'SELECT id AS fintID, title AS fchrTitle, ym AS fdtmYM FROM college_policies WHERE college_id = ? ORDER BY sort_no')
       .all(Number(body.fintParam));
   },
 };
@@ -368,7 +376,7 @@ export const getDetailZc: OpDef = {
   token: true,
   schema: byId,
   handler({ db }, body) {
-    const doc = db.prepare('SELECT * FROM college_policies WHERE id = ?').get(Number(body.fintParam)) as PolicyRow | undefined;
+    const doc = stmt(db, 'SELECT * FROM college_policies WHERE id = ?').get(Number(body.fintParam)) as PolicyRow | undefined;
     const college = doc && collegeById(db, doc.college_id);
     if (!doc || !college) return {};
     return {

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile, type Definition } from './course-content.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
 
@@ -28,8 +29,8 @@ export const getXkwPacks: OpDef = {
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'currentPage', 'pageSize']),
   handler({ db }, body) {
-    const rows = db
-      .prepare(
+    const rows = stmt(
+      db,
         `SELECT * FROM xkw_packs WHERE grand = ?
           ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
       )
@@ -55,8 +56,7 @@ export const getXkwCatalogs: OpDef = {
   token: true,
   schema: bodySchema({ textbookid: idParam }, ['textbookid']),
   handler({ db }, body) {
-    return db
-      .prepare('SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord')
+    return stmt(db, 'SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord')
       .all(Number(body.textbookid));
   },
 };
@@ -67,8 +67,7 @@ export const getXkwList: OpDef = {
   schema: bodySchema({ catelogid: idParam, stageid: integer(0, 99) }, ['catelogid']),
   handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return { list: [] };
-    const list = db
-      .prepare('SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord')
+    const list = stmt(db, 'SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord')
       .all(Number(body.catelogid));
     return { list };
   },
@@ -80,7 +79,7 @@ export const getXkwVideo: OpDef = {
   schema: bodySchema({ id: idParam, stageid: integer(0, 99) }, ['id']),
   handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return null;
-    const row = db.prepare('SELECT id, title, media FROM xkw_lessons WHERE id = ?').get(Number(body.id)) as
+    const row = stmt(db, 'SELECT id, title, media FROM xkw_lessons WHERE id = ?').get(Number(body.id)) as
       | { id: number; title: string; media: string }
       | undefined;
     return row ? { id: row.id, title: row.title, playurl: MEDIA_ROOT + mediaFile(row.media, 'HD') } : null;
@@ -104,7 +103,8 @@ function options(db: DB, level: Level, body: Record<string, unknown>) {
     const where = upper.map((l) => `${l}_id = ?`).join(' AND ');
     cache.set(
       level,
-      db.prepare(
+      stmt(
+      db,
         `SELECT ${level}_id AS i, ${level}_attrid AS a, ${level}_name AS n, MIN(ord) AS o FROM canpin_units
           WHERE ${where} GROUP BY ${level}_id ORDER BY o`,
       ),
@@ -143,8 +143,8 @@ export const getCanPinVideoList: OpDef = {
   token: true,
   schema: bodySchema(fullSelection, levels.map((l) => `${l}_id`)),
   handler({ db }, body) {
-    const data = db
-      .prepare(
+    const data = stmt(
+      db,
         `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
            FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
           WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
@@ -161,7 +161,7 @@ export const getCanPinVideoInfo: OpDef = {
   schema: bodySchema({ fchrParam: { anyOf: [text(32), id] } }, ['fchrParam']),
   handler({ db }, body) {
     const row = /^[0-9]{1,10}$/.test(String(body.fchrParam))
-      ? (db.prepare('SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?').get(Number(body.fchrParam)) as
+      ? (stmt(db, 'SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?').get(Number(body.fchrParam)) as
           | { id: number; ke_title: string; media: string; definition: Definition }
           | undefined)
       : undefined;
@@ -179,8 +179,8 @@ export const getPacks: OpDef = {
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'fintSubject', 'currentPage', 'pageSize']),
   handler({ db }, body) {
-    const packs = db
-      .prepare(
+    const packs = stmt(
+      db,
         `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
           WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
       )
@@ -195,13 +195,12 @@ export const getPackDetail: OpDef = {
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   handler({ db }, body) {
     const packId = Number(body.fintParam);
-    const pack = db.prepare('SELECT id, name FROM course_packs WHERE id = ?').get(packId) as { id: number; name: string } | undefined;
+    const pack = stmt(db, 'SELECT id, name FROM course_packs WHERE id = ?').get(packId) as { id: number; name: string } | undefined;
     if (!pack) return { data: null, errorMsg: '没有找到这个课程包' };
-    const chapters = db
-      .prepare('SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord')
+    const chapters = stmt(db, 'SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord')
       .all(packId);
-    const sections = db
-      .prepare(
+    const sections = stmt(
+      db,
         `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
           WHERE pack_id = ? ORDER BY ord`,
       )
@@ -216,7 +215,7 @@ export const getVideo: OpDef = {
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   handler({ db }, body) {
-    const row = db.prepare('SELECT id, media FROM pack_sections WHERE id = ?').get(Number(body.fintParam)) as
+    const row = stmt(db, 'SELECT id, media FROM pack_sections WHERE id = ?').get(Number(body.fintParam)) as
       | { id: number; media: string }
       | undefined;
     return row ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } } : { data: null, errorMsg: '没有找到这节课' };

@@ -1,3 +1,4 @@
+import { stmt } from '../db/statements.ts';
 import { createHash } from 'node:crypto';
 import { majorDetails } from '../content/majors/index.ts';
 import type { SeedStep } from '../db/seed.ts';
@@ -17,9 +18,9 @@ export const getDetailZy: OpDef = {
   name: 'GetDetailZy',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
+  replyKey: (body) => String(Number(body.fintParam)),
   handler({ db }, body) {
-    const row = db
-      .prepare('SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?')
+    const row = stmt(db, 'SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?')
       .get(Number(body.fintParam)) as MajorRow | undefined;
     if (!row) return null;
     return {

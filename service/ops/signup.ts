@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { sameText } from '../auth.ts';
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { checkForm, classNumber, FORM_FIELDS, GRADES, REQUIRED_MESSAGES } from '../../src/pages/signup/rules.ts';
 import { checkCard, OK, REFUSED } from './accounts.ts';
@@ -28,8 +29,8 @@ const MSG_NOT_PENDING = '激活信息已失效，请返回重新验证智能卡'
 function pendingCard(db: DB, uid: unknown): PendingCard | 'active' | null {
   const id = Number(uid);
   if (!Number.isSafeInteger(id) || id <= 0) return null;
-  const row = db
-    .prepare(
+  const row = stmt(
+      db,
       `SELECT c.id, c.user_name, c.card_name, c.activated, a.started_at
          FROM cards c LEFT JOIN activations a ON a.card_id = c.id
         WHERE c.id = ?`,
@@ -44,14 +45,13 @@ function pendingCard(db: DB, uid: unknown): PendingCard | 'active' | null {
 const place = (id: number, name: string) => ({ fintID: id, fchrName: name });
 
 function children(db: DB, parent: number, level: number) {
-  const rows = db
-    .prepare('SELECT id, name FROM places WHERE parent_id = ? AND level = ? ORDER BY id')
+  const rows = stmt(db, 'SELECT id, name FROM places WHERE parent_id = ? AND level = ? ORDER BY id')
     .all(parent, level) as Array<{ id: number; name: string }>;
   return rows.map((r) => place(r.id, r.name));
 }
 
 function isChild(db: DB, id: number, parent: number, level: number): boolean {
-  return !!db.prepare('SELECT 1 FROM places WHERE id = ? AND parent_id = ? AND level = ?').get(id, parent, level);
+  return !!stmt(db, 'SELECT 1 FROM places WHERE id = ? AND parent_id = ? AND level = ?').get(id, parent, level);
 }
 
 const asId = (value: unknown): number => {
@@ -72,7 +72,8 @@ export const signUp: OpDef = {
     const card = await checkCard(db, String(body.UserName), String(body.UserPass));
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (card.activated) return { codeState: REFUSED, errorMsg: MSG_ALREADY_ACTIVE };
-    db.prepare(
+    stmt(
+      db,
       'INSERT INTO activations (card_id, started_at) VALUES (?, ?) ON CONFLICT(card_id) DO UPDATE SET started_at = excluded.started_at',
     ).run(card.id, Date.now());
     return {
@@ -114,8 +115,7 @@ export const getSchool: OpDef = {
   token: false,
   schema: listSchema,
   handler({ db }, body) {
-    const rows = db
-      .prepare('SELECT id, name, demo FROM schools WHERE district_id = ? ORDER BY id')
+    const rows = stmt(db, 'SELECT id, name, demo FROM schools WHERE district_id = ? ORDER BY id')
       .all(asId(body.fintPcx)) as Array<{ id: number; name: string; demo: number }>;
     return rows.map((r) => ({ fintID: r.id, fchrName: r.name, fbitDemo: r.demo === 1 }));
   },
@@ -157,8 +157,7 @@ export const signReg: OpDef = {
     if (!isChild(db, pro, 0, PROVINCE)) return refuse(REQUIRED_MESSAGES.fintPro);
     if (!isChild(db, cs, pro, CITY)) return refuse(REQUIRED_MESSAGES.fintCs);
     if (!isChild(db, xq, cs, DISTRICT)) return refuse(REQUIRED_MESSAGES.fintXq);
-    const school = db
-      .prepare('SELECT id, name FROM schools WHERE id = ? AND district_id = ?')
+    const school = stmt(db, 'SELECT id, name FROM schools WHERE id = ? AND district_id = ?')
       .get(asId(body.fintSchool), xq) as { id: number; name: string } | undefined;
     if (!school) return refuse(REQUIRED_MESSAGES.fintSchool);
     const classNo = classNumber(body.fchrBj);
@@ -166,14 +165,14 @@ export const signReg: OpDef = {
     if (classNo === null || !(GRADES as readonly string[]).includes(grade)) return refuse('请选择年级和班级');
 
     const done = db.transaction(() => {
-      const changed = db
-        .prepare(
+      const changed = stmt(
+      db,
           `UPDATE cards SET activated = 1, real_name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
                   school_id = ?, school_name = ?, grade = ?, class_no = ?, activated_at = datetime('now', 'localtime')
             WHERE id = ? AND activated = 0`,
         )
         .run(String(body.fchrName), String(body.fchrPhone), String(pro), String(cs), String(xq), String(school.id), school.name, grade, classNo, card.id);
-      db.prepare('DELETE FROM activations WHERE card_id = ?').run(card.id);
+      stmt(db, 'DELETE FROM activations WHERE card_id = ?').run(card.id);
       return changed.changes === 1;
     })();
     return done ? { codeState: OK, errorMsg: '' } : refuse(MSG_ALREADY_ACTIVE);

@@ -33,6 +33,12 @@ export interface OpDef {
   token: boolean;
   schema: Record<string, unknown>;
   handler(ctx: OpContext, body: Record<string, unknown>): unknown;
+  /**
+   * For an operation whose reply depends only on the body and on seeded content (which does not change while the
+   * service runs): the parts of the body that decide the reply, as a key. The service keeps these replies and
+   * sends them again; the token is still checked on every call.
+   */
+  replyKey?(body: Record<string, unknown>): string;
 }
 
 /** Body schema helper: every named field optional unless listed, nothing else allowed. */

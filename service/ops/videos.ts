@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.ts';
+import { stmt } from '../db/statements.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile } from './course-content.ts';
 import { bodySchema, integer, text, type Domain, type OpDef } from './types.ts';
 
@@ -34,11 +35,10 @@ export const getVideoList: OpDef = {
     const tid = Number(body.fintTid);
     const size = Number(body.pageSize);
     const current = Math.max(1, Number(body.currentPage));
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?').get(tid) as { n: number }).n;
+    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?').get(tid) as { n: number }).n;
     const pageObj: Record<string, unknown> = { currentPage: current, pageSize: size, totalCount: total, totalPage: Math.ceil(total / size) };
     if (current > 1 && (current - 1) * size >= total) return { pageObj };
-    const rows = db
-      .prepare('SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
+    const rows = stmt(db, 'SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
       .all(tid, size, (current - 1) * size) as FeedRow[];
     pageObj.pageList = rows.map(feedRecord);
     return { pageObj };
@@ -51,7 +51,7 @@ export const getVideoUrl: OpDef = {
   token: true,
   schema: bodySchema({ fchrParam: text(64) }, ['fchrParam']),
   handler({ db }, body) {
-    const row = db.prepare('SELECT media FROM feed_videos WHERE vid = ?').get(String(body.fchrParam)) as { media: string } | undefined;
+    const row = stmt(db, 'SELECT media FROM feed_videos WHERE vid = ?').get(String(body.fchrParam)) as { media: string } | undefined;
     return row ? MEDIA_ROOT + mediaFile(row.media, 'HD') : null;
   },
 };

@@ -1,4 +1,5 @@
 import type { DB, Migration } from '../../db/database.ts';
+import { stmt } from '../../db/statements.ts';
 
 export type TestName = 'holland' | 'mbti' | 'temperament' | 'personality' | 'selesub' | 'division';
 
@@ -17,7 +18,8 @@ export const resultsMigration: Migration = {
 
 /** One result per card and test: a new submission replaces the one before. */
 export function saveResult(db: DB, cardId: number, test: TestName, scores: unknown, record: unknown): void {
-  db.prepare(
+  stmt(
+    db,
     `INSERT INTO assess_results (card_id, test, scores, record, updated_at)
      VALUES (?, ?, ?, ?, datetime('now'))
      ON CONFLICT (card_id, test) DO UPDATE SET scores = excluded.scores, record = excluded.record, updated_at = excluded.updated_at`,
@@ -26,7 +28,7 @@ export function saveResult(db: DB, cardId: number, test: TestName, scores: unkno
 
 /** The stored report record, or undefined when the card has not taken the test. */
 export function loadResult(db: DB, cardId: number, test: TestName): unknown {
-  const row = db.prepare('SELECT record FROM assess_results WHERE card_id = ? AND test = ?').get(cardId, test) as
+  const row = stmt(db, 'SELECT record FROM assess_results WHERE card_id = ? AND test = ?').get(cardId, test) as
     | { record: string }
     | undefined;
   return row ? JSON.parse(row.record) : undefined;

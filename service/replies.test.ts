@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ReplyStore } from './server.ts';
+import { startTestService, type TestService } from './testing.ts';
+
+describe('kept replies of content operations', () => {
+  let svc: TestService;
+  let token: string;
+  beforeAll(async () => {
+    svc = await startTestService();
+    token = (await svc.signIn()).body.userInfo.fgidToken;
+  });
+  afterAll(() => svc.stop());
+
+  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+    // [op, body, a body that differs only where the reply does not]
+    ['GetIndexInfo', {}, {}],
+    ['GetList', { fintTid: 75, currentPage: 2, pageSize: 5, time: '1' }, { fintTid: 75, currentPage: 2, pageSize: 5, time: '2' }],
+    ['GetDetail', { fintParam: 3 }, { fintParam: '3' }],
+    ['GetDetailZy', { fintParam: '12' }, { fintParam: 12 }],
+    ['GetCollegeList', { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京' }, { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null }],
+  ];
+
+  it.each(cases)('%s sends the same reply again, and a different body gets its own', async (op, body, same) => {
+    const headers = { Token: token };
+    const first = await svc.post(op, body, headers);
+    expect(first.status).toBe(200);
+    expect((await svc.post(op, body, headers)).text).toBe(first.text);
+    expect((await svc.post(op, same, headers)).text).toBe(first.text);
+  });
+
+  it('pages and filters are not mixed up', async () => {
+    const headers = { Token: token };
+    const page = (n: number, fchrPro?: string) =>
+      svc.post('GetCollegeList', { currentPage: n, pageSize: 10, ...(fchrPro ? { fchrPro } : {}) }, headers);
+    const [p1, p2, p1bj] = [await page(1), await page(2), await page(1, '北京')];
+    const ids = (r: typeof p1) => r.body.pageObj.pageList.map((c: { fintID: number }) => c.fintID);
+    expect(ids(p1)).not.toEqual(ids(p2));
+    expect(p1bj.body.pageObj.pageList.every((c: { fchrPro: string }) => c.fchrPro === '北京')).toBe(true);
+    expect(ids(await page(1))).toEqual(ids(p1));
+  });
+
+  it('still checks the token of every call', async () => {
+    const headers = { Token: token };
+    expect((await svc.post('GetDetailZy', { fintParam: 5 }, headers)).status).toBe(200);
+    // a new sign-in ends the earlier session: the kept reply is not sent to it
+    const next = (await svc.signIn()).body.userInfo.fgidToken;
+    expect((await svc.post('GetDetailZy', { fintParam: 5 }, headers)).status).toBe(401);
+    expect((await svc.post('GetDetailZy', { fintParam: 5 }, { Token: next })).status).toBe(200);
+    token = next;
+  });
+});
+
+describe('ReplyStore', () => {
+  it('keeps at most its limit, dropping the oldest first', () => {
+    const store = new ReplyStore(2);
+    store.set('a', '1');
+    store.set('b', '2');
+    store.set('c', '3');
+    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([undefined, '2', '3']);
+  });
+});

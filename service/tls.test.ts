@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tlsOptions } from './server.ts';
+import { startTestService, type TestService } from './testing.ts';
+
+describe('HTTPS', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'veltaro-tls-'));
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  let svc: TestService;
+
+  beforeAll(async () => {
+    // a throwaway certificate for this host, made for the run
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+    ], { stdio: 'ignore' });
+    svc = await startTestService({ tlsCert: cert, tlsKey: key });
+  });
+  afterAll(async () => {
+    await svc?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('serves the API over TLS with the configured certificate', async () => {
+    expect(svc.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+    const reply = await new Promise<{ status: number; body: string; policy: unknown }>((resolve, reject) => {
+      const req = request(
+        `${svc.url}/api/App/GetIndexInfo`,
+        { method: 'POST', ca: readFileSync(cert), headers: { 'Content-Type': 'application/json' } },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body, policy: res.headers['content-security-policy'] }));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body).dtList.length).toBeGreaterThan(0);
+    expect(reply.policy).toBeTruthy();
+  });
+
+  it.each([
+    [{ tlsCert: cert, tlsKey: '' }, /together/],
+    [{ tlsCert: '', tlsKey: key }, /together/],
+    [{ tlsCert: join(dir, 'missing.pem'), tlsKey: key }, /ENOENT/],
+  ])('refuses to start with %o', (over, error) => {
+    expect(() => tlsOptions(over)).toThrow(error);
+  });
+
+  it('is plain HTTP when neither is set', () => {
+    expect(tlsOptions({ tlsCert: '', tlsKey: '' })).toBeNull();
+  });
+});
