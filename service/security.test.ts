@@ -12,12 +12,12 @@ import { startTestService, type TestService } from './testing.ts';
 const APP_ORIGIN = 'https://app.veltaro.cn';
 
 /** A request from a chosen loopback address (all of 127/8 reaches this host), for the per-address limits. */
-function postFrom(svc: TestService, from: string, op: string, body: unknown) {
+function postFrom(svc: TestService, from: string, op: string, body: unknown, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; body: Record<string, any>; retryAfter?: string }>((resolve, reject) => {
     const data = JSON.stringify(body);
     const req = request(
       `${svc.url}/api/App/${op}`,
-      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) } },
+      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data), ...headers } },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -214,8 +214,36 @@ describe('sign-in and activation limits', () => {
     expect((await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 3 })).status).toBe(200);
   });
 
+  it('a forwarded-for header does not move a client to another address', async () => {
+    const from = '127.0.0.51';
+    for (let i = 0; i < 5; i++) expect((await signIn(from, `nocard${i}`)).status).toBe(200);
+    const spoofed = await postFrom(svc, from, 'SignIn', { UserName: 'x', UserPass: 'y', Token: '' }, { 'X-Forwarded-For': '203.0.113.9' });
+    expectLimited(spoofed);
+  });
+
   it('other operations are not limited', async () => {
     for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetBdInfo', { fintParam: 1 })).status).toBe(200);
+  });
+});
+
+describe('behind a named proxy', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startTestService({ rateSignInPerMin: 100, rateSignInAddrPerMin: 2, trustProxy: ['127.0.0.61'] });
+  });
+  afterAll(() => svc.stop());
+  const tryFrom = (socket: string, client: string) =>
+    postFrom(svc, socket, 'SignIn', { UserName: 'nocard', UserPass: 'wrong-pass1', Token: '' }, { 'X-Forwarded-For': client });
+
+  it('counts the client the proxy names, and ignores the header from anyone else', async () => {
+    // through the proxy: each client has its own two tries
+    for (const client of ['198.51.100.1', '198.51.100.2']) {
+      for (let i = 0; i < 2; i++) expect((await tryFrom('127.0.0.61', client)).status).toBe(200);
+      expect((await tryFrom('127.0.0.61', client)).status).toBe(429);
+    }
+    // not the proxy: its header is not believed, so new names do not buy new tries
+    for (let i = 0; i < 2; i++) expect((await tryFrom('127.0.0.62', `198.51.100.${10 + i}`)).status).toBe(200);
+    expect((await tryFrom('127.0.0.62', '198.51.100.99')).status).toBe(429);
   });
 });
 

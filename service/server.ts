@@ -77,6 +77,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   // one instance type for both: the routes and hooks do not care which transport carries them
   const app = Fastify({
     ...(https ? { https } : {}),
+    // only named proxies: trusting any sender's X-Forwarded-For would let a client pick its own address for the limits
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     logger: false,
     bodyLimit: settings.bodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },

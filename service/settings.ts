@@ -29,6 +29,8 @@ export interface ServiceSettings {
   appHosts: string[];
   /** hosts of panorama pages the app may show in its web view, besides this host */
   panoramaHosts: string[];
+  /** addresses or CIDR ranges of proxies whose X-Forwarded-For names the client; empty = the socket's address */
+  trustProxy: string[];
   /** PEM certificate chain and private key files; both set = the service speaks HTTPS */
   tlsCert: string;
   tlsKey: string;
@@ -72,6 +74,7 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     corsOrigins: origins(env.CORS_ORIGINS),
     appHosts: origins([env.SERVICE_BASE, env.IMAGE_HOST, env.ASSET_HOST].join(' ')),
     panoramaHosts: origins(env.PANORAMA_HOSTS),
+    trustProxy: (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter(Boolean),
     tlsCert: env.TLS_CERT ? resolve(ROOT, env.TLS_CERT) : '',
     tlsKey: env.TLS_KEY ? resolve(ROOT, env.TLS_KEY) : '',
   };
