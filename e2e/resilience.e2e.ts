@@ -82,6 +82,15 @@ async function answerMbti(page: Page) {
   await mbti.getByRole('button', { name: '提 交' }).click();
 }
 
+/** A stored MBTI report for the signed-in card, sent the way the questionnaire would send it. */
+async function storeMbti(page: Page) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').fgidToken);
+  const res = await page.request.post('/api/App/CalcMbti', { data: { fchrType: 'INTJ' }, headers: { Token: token } });
+  expect(res.status()).toBe(200);
+}
+
+const finder = (page: Page) => at(page, '/pages/videoCanPin/video-course');
+
 const PAGES: PageCase[] = [
   {
     name: 'home list',
@@ -183,6 +192,21 @@ const PAGES: PageCase[] = [
     retry: async (page) => at(page, '/pages/assess/mbti').getByRole('button', { name: '提 交' }).click(),
   },
   {
+    name: 'questionnaire stored report',
+    op: 'GetMbti',
+    path: '/pages/assess/mbti',
+    open: async (page) => {
+      await storeMbti(page);
+      await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
+      await at(page, '/pages/assess/index').getByRole('button', { name: /^MBTI职业性格测试/ }).click();
+    },
+    content: (page) => at(page, '/pages/assess/mbti').locator('.mbti-type', { hasText: 'INTJ' }),
+    onAbort: { toast: LOAD_FAILED },
+    // no stored report readable: the questionnaire stays, without a word
+    on401: 'toHome',
+    retry: 'reopen',
+  },
+  {
     name: 'course catalogue',
     op: 'GetXkwCatalogs',
     path: '/pages/videoxkw/video-list',
@@ -211,6 +235,39 @@ const PAGES: PageCase[] = [
     onEmpty: { toast: REQUEST_FAILED },
     on401: 'fromDetails',
     retry: 'reopen',
+  },
+  {
+    name: 'course pack contents',
+    op: 'GetPackDetail',
+    path: '/pages/videocourse/video-list',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '同步精品课' }).click();
+      const panel = at(page, '/pages/videocourse/video-course').getByRole('tabpanel', { name: '高一同步课' });
+      await panel.getByRole('link', { name: '数学必修第一册 同步精讲' }).click();
+    },
+    content: (page) => at(page, '/pages/videocourse/video-list').locator('.lr-header').first(),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { toast: REQUEST_FAILED },
+    on401: 'toHome',
+    retry: 'reopen',
+  },
+  {
+    name: 'synchronized-course finder',
+    op: 'GetCanPinDanyaun',
+    path: '/pages/videoCanPin/video-course',
+    open: async (page) => {
+      await at(page, HOME).getByRole('button', { name: '同步新教材' }).click();
+    },
+    content: (page) => finder(page).locator('.lr-row', { hasText: '第一单元 现代诗歌的意象与情感' }),
+    onAbort: { toast: LOAD_FAILED },
+    onEmpty: { toast: REQUEST_FAILED },
+    on401: 'toHome',
+    // the volume tag of the current choice loads the units again
+    retry: async (page) => {
+      await finder(page).locator('.title-bar').getByRole('button', { name: '语文' }).click();
+      await page.locator('.finder-drawer').getByRole('button', { name: '必修1' }).click();
+      await expect(page.locator('.finder-drawer')).toBeHidden();
+    },
   },
 ];
 
@@ -302,6 +359,117 @@ for (const c of PAGES) {
         await c.open(page);
       } else await c.retry(page);
       await expect(c.content(page)).toBeVisible({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+    });
+  }
+}
+
+const SIGNUP = '/pages/signup/index';
+const PROFILE = '/pages/signup/userInfo';
+
+/** The card checked on the sign-up page, from sign-in's "马上激活" or from the profile page going back. */
+async function toProfile(page: Page, user: string, pass: string) {
+  if ((await topPage(page).getAttribute('data-page')) === PROFILE) await topPage(page).getByRole('button', { name: '返回' }).click();
+  else await at(page, LOGIN).getByRole('button', { name: '马上激活' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', SIGNUP);
+  // after a redirect to sign-in the first sign-up page is still below it
+  const signup = topPage(page);
+  await signup.getByPlaceholder('请输入智能卡用户名').fill(user);
+  await signup.getByPlaceholder('请输入6-20位密码(只允许字母数字下划线)').fill(pass);
+  await signup.getByRole('button', { name: '激活', exact: true }).click();
+  await expect(topPage(page)).toHaveAttribute('data-page', PROFILE);
+}
+
+async function pickPlace(page: Page, placeholder: string, option: string) {
+  await at(page, PROFILE).getByPlaceholder(placeholder).click();
+  await page.getByRole('listbox', { name: placeholder }).getByRole('option', { name: option, exact: true }).click();
+  await expect(page.locator('.su-sheet')).toBeHidden();
+}
+
+interface ProfileList {
+  name: string;
+  op: string;
+  /** the picker whose options the operation brings, and one of them */
+  placeholder: string;
+  option: string;
+  /** on the profile page, up to the request */
+  ask?(page: Page): Promise<void>;
+  /** where a transport failure leaves the user */
+  abortTo: string;
+  /** how the user asks again, from where the fault left them */
+  retry(page: Page, user: string, pass: string): Promise<void>;
+}
+
+const PROFILE_LISTS: ProfileList[] = [
+  {
+    name: 'province list',
+    op: 'GetBdInfo',
+    placeholder: '请选择省份',
+    option: '浙江省',
+    // without the card's provinces there is nothing to fill in: back to sign-in, or to the card check
+    abortTo: LOGIN,
+    retry: toProfile,
+  },
+  {
+    name: 'city list',
+    op: 'GetCity',
+    placeholder: '请选择城市',
+    option: '杭州市',
+    ask: (page) => pickPlace(page, '请选择省份', '浙江省'),
+    abortTo: PROFILE,
+    // the same province again asks for nothing: it is cleared and chosen anew
+    retry: async (page) => {
+      await at(page, PROFILE).getByRole('button', { name: '清除省份' }).click();
+      await pickPlace(page, '请选择省份', '浙江省');
+    },
+  },
+];
+
+for (const c of PROFILE_LISTS) {
+  for (const [fault, handler] of FAULTS) {
+    test(`profile ${c.name} (${c.op}), service ${fault}: the page says so and works again`, async ({ page, service }) => {
+      test.setTimeout(60_000);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const { demoNewUser, demoNewPassword } = service.settings;
+      // the activation journey may have used up the new card in this worker's database
+      service.db.prepare('UPDATE cards SET activated = 0 WHERE user_name = ?').run(demoNewUser);
+      await page.goto('/#' + LOGIN);
+      await page.reload();
+      await page.route(`**/api/App/${c.op}`, handler);
+      await toProfile(page, demoNewUser, demoNewPassword);
+      await c.ask?.(page);
+      const options = page.getByRole('listbox', { name: c.placeholder });
+      const option = options.getByRole('option', { name: c.option, exact: true });
+
+      if (fault === 'slow') {
+        // the sheet opened while the list is on its way fills in when it comes
+        await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
+        await expect(page.locator('.su-sheet-empty')).toBeVisible();
+        await expect(option).toBeVisible({ timeout: 15_000 });
+        expect(errors).toEqual([]);
+        return;
+      }
+
+      // these operations send no token, so a 401 is just a reply without content
+      const to = fault === 'unreachable' ? c.abortTo : PROFILE;
+      await expect(toast(page)).toHaveText(REQUEST_FAILED);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute('data-page', to);
+      await expect(topPage(page)).not.toBeEmpty();
+      if (to === PROFILE) {
+        await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
+        await expect(page.locator('.su-sheet-empty')).toBeVisible();
+        await expect(options).toHaveCount(0);
+        await page.locator('.su-sheet').getByRole('button', { name: '关闭' }).click();
+        await expect(page.locator('.su-sheet')).toBeHidden();
+      }
+
+      await page.unroute(`**/api/App/${c.op}`);
+      await c.retry(page, demoNewUser, demoNewPassword);
+      await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
+      await option.click();
+      await expect(at(page, PROFILE).getByPlaceholder(c.placeholder)).toHaveValue(c.option);
       expect(errors).toEqual([]);
     });
   }

@@ -96,6 +96,22 @@ describe('page stack', () => {
     const { stack, history } = setUp('/p/detail?id=3');
     expect(stack.state.stack.map((e) => [e.path, e.query])).toEqual([['/p/detail', { id: '3' }]]);
     expect(history.entries.map((e) => e.url)).toEqual(['/t/home', '/p/detail?id=3']);
+    // the entry tab waits until it shows, then comes as it would at launch
+    expect(stack.state.tabs).toEqual([]);
+    stack.back();
+    expect(stack.state.tabs.map((t) => t.path)).toEqual(['/t/home']);
+    expect(stack.top().path).toBe('/t/home');
+  });
+
+  it.each([
+    ['switchTab', (s: ReturnType<typeof setUp>['stack']) => s.switchTab('/t/news'), ['/t/news'], '/t/news'],
+    ['redirect then back', (s: ReturnType<typeof setUp>['stack']) => (s.redirect('/p/login'), s.back()), ['/t/home'], '/t/home'],
+  ] as const)('after a reload, %s reaches a tab that was never made', (_name, act, made, shownAfter) => {
+    const { stack, history } = setUp('/p/detail');
+    act(stack);
+    expect(stack.state.tabs.map((t) => t.path)).toEqual(made);
+    expect(stack.top().path).toBe(shownAfter);
+    expect(history.entries[history.index()].url).toBe(shownAfter);
   });
 
   it('pages hear show, hide and unload; a tab re-tap reaches a mounted tab page', () => {

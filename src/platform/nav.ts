@@ -116,6 +116,8 @@ export function createPageStack(registry: Registry, port?: HistoryPort): PageSta
   const popTo = (depth: number) => {
     const before = top();
     const removed = state.stack.splice(Math.max(0, depth));
+    // the tab a reloaded page came back above is made when it first shows
+    if (state.stack.length === 0) showTab(state.currentTab);
     visibleChange(before);
     unload(removed);
   };
@@ -191,24 +193,22 @@ export function createPageStack(registry: Registry, port?: HistoryPort): PageSta
   };
 
   const start = () => {
-    showTab(registry.entry);
-    if (!port) return;
-    const url = port.hash();
+    const url = port?.hash() ?? '';
     const { path } = parseUrl(url);
-    if (tabPaths.has(path)) {
-      showTab(path);
-      port.replace(0, path);
-    } else if (path && registry.findPage(path)) {
-      // a reload of an opened page: it comes back above the entry tab
+    const reopened = port && path && !tabPaths.has(path) && registry.findPage(path) ? makeEntry(url) : undefined;
+    if (port && reopened) {
+      // a reload of an opened page: it comes back above the entry tab, which is made (and asks for its data)
+      // only when it shows, so the page on top has the network and the screen to itself
+      state.currentTab = registry.entry;
+      state.stack.push(reopened);
       port.replace(0, registry.entry);
-      const entry = makeEntry(url);
-      if (entry) {
-        state.stack.push(entry);
-        port.push(1, url);
-      }
+      port.push(1, url);
     } else {
-      port.replace(0, registry.entry);
+      showTab(registry.entry);
+      if (tabPaths.has(path)) showTab(path);
+      port?.replace(0, tabPaths.has(path) ? path : registry.entry);
     }
+    if (!port) return;
     port.onPop((depth) => {
       if (ignorePops > 0) {
         ignorePops--;

@@ -134,6 +134,21 @@ describe('cascading pickers', () => {
     expect(p.state.xqList).toEqual([{ value: 330106, text: '西湖区' }]);
   });
 
+  it('the same place chosen again asks nothing, unless its list failed to come', async () => {
+    const { f, p } = page({ GetCity: [{ fail: true }, lists('GetCity')] });
+    p.loadData();
+    await settle();
+    p.change('pro', 33);
+    await settle();
+    expect(p.state.csList).toEqual([]);
+    p.change('pro', 33);
+    await settle();
+    expect(p.state.csList).toEqual([{ value: 3301, text: '杭州市' }]);
+    p.change('pro', 33);
+    await settle();
+    expect(f.calls.filter((c) => c.op === 'GetCity')).toHaveLength(2);
+  });
+
   it('a late reply for a province no longer chosen does not overwrite the newer list', async () => {
     const { f, p } = page();
     p.loadData();

@@ -119,7 +119,9 @@ export function createProfilePage(ctx: AppContext) {
       recheck(field);
       return;
     }
-    if (state.formData[field] === value) return;
+    const next = NEXT[level];
+    // the same place again is nothing new, unless its list never came: then choosing it again asks once more
+    if (state.formData[field] === value && (!next || state[LIST[next.level]].length > 0)) return;
     state.formData[field] = value;
     // another place above makes the choices below meaningless: they go, the next list is asked for
     for (const below of BELOW[level]) {
@@ -127,7 +129,6 @@ export function createProfilePage(ctx: AppContext) {
       if (below !== NEXT[level]?.level) state[LIST[below]] = [];
     }
     recheck(field);
-    const next = NEXT[level];
     if (!next) return;
     void send(ctx, {
       op: next.op,
