@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, relative, resolve, sep } from 'node:path';
 import { importClosure, type Manifest } from './scripts/import-closure.ts';
+import { webpAddresses } from './src/platform/pictures.ts';
 import { appSettingsFrom, loadEnv } from './service/env.ts';
 
 const settings = appSettingsFrom(loadEnv(import.meta.dirname));
@@ -36,7 +37,11 @@ function shellPictures(): string[] {
   for (const file of PICTURE_SOURCES.flatMap((p) => filesUnder(join(root, p)))) {
     if (/\.test\.ts$/.test(file)) continue;
     for (const m of readFileSync(file, 'utf8').matchAll(/\/static\/images\/[\w./-]+\.(?:png|jpe?g|webp|svg|gif)/g)) {
-      if (existsSync(join(root, m[0]))) found.add(m[0]);
+      if (!existsSync(join(root, m[0]))) continue;
+      // a picture with WebP copies is shown through <source type="image/webp">, which every browser with a
+      // service worker takes: the copies are stored instead of the original, both widths, as the screen picks one
+      const copies = webpAddresses(m[0]).map((c) => c.url);
+      for (const f of copies.length ? copies : [m[0]]) found.add(f);
     }
   }
   return [...found].sort();
@@ -50,7 +55,8 @@ function shellWorker(): Plugin {
     buildStart() {
       this.emitFile({ type: 'chunk', id: join(root, 'src/sw.ts'), fileName: 'sw.js' });
     },
-    generateBundle(_options, bundle) {
+    // after Vite's own generateBundle, which drops the chunks left holding only CSS: none of those may be listed
+    generateBundle: { order: 'post', handler(_options, bundle) {
       const graph: Manifest = {};
       const byModule = new Map<string, string>();
       for (const out of Object.values(bundle)) {
@@ -85,7 +91,7 @@ function shellWorker(): Plugin {
       worker.code = worker.code.replaceAll('__SW_SHELL__', shell);
       // the precache list, for the bench's install-size figure
       this.emitFile({ type: 'asset', fileName: '.vite/sw-precache.json', source: JSON.stringify({ files }, null, 2) });
-    },
+    } },
   };
 }
 

@@ -8,7 +8,8 @@ const HOME = '/pages/index/index';
 const MY = '/pages/my/my';
 const MAJOR = '/pages/major/major';
 const precacheList = () =>
-  (JSON.parse(readFileSync(join(import.meta.dirname, '../dist/.vite/sw-precache.json'), 'utf8')) as { files: string[] }).files;
+  (JSON.parse(readFileSync(join(process.env.APP_DIR || join(import.meta.dirname, '../dist'), '.vite/sw-precache.json'), 'utf8')) as { files: string[] })
+    .files;
 
 /** Waits until this page is controlled by the worker, which has then stored everything it precaches. */
 const controlled = (page: Page) =>

@@ -64,9 +64,14 @@ test('pictures, a video, a chart and the panorama all work under the content pol
     )
     .toBeGreaterThan(500);
 
-  // Vant's icon font names a CDN copy after its inlined one; Chromium reports the CDN copy while it
-  // builds the font face, and the inlined copy is what loads
+  // the college search's icons: Vant's icon font names a CDN copy after its inlined one; Chromium reports the
+  // CDN copy while it builds the font face, and the inlined copy is what loads
+  await page.goto('/#/pages/college/college');
+  await page.reload();
+  await expect(page.locator('[data-page="/pages/college/college"] .college-row').first()).toBeVisible();
   const fonts = await page.evaluate(async () => {
+    // the font face is there with the page's styles; a glyph of it may not be on screen yet
+    await document.fonts.load('16px vant-icon');
     await document.fonts.ready;
     return [...document.fonts].map((f) => `${f.family} ${f.status}`);
   });
