@@ -237,6 +237,16 @@ function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[
   return ids;
 }
 
+// list records, made once per college: the catalogue does not change while the service runs
+const listItems = new WeakMap<DB, Map<number, ReturnType<typeof listRecord>>>();
+function listItemOf(db: DB, id: number) {
+  let kept = listItems.get(db);
+  if (!kept) listItems.set(db, (kept = new Map()));
+  let item = kept.get(id);
+  if (!item) kept.set(id, (item = listRecord(stmt(db, `SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`).get(id) as CollegeRow)));
+  return item;
+}
+
 export const getCollegeList: OpDef = {
   name: 'GetCollegeList',
   token: true,
@@ -256,10 +266,7 @@ export const getCollegeList: OpDef = {
     };
     const offset = (currentPage - 1) * pageSize;
     // a page past the end carries no pageList: the app reads that as the end of the list
-    if (offset < totalCount) {
-      const row = stmt(db, `SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`);
-      pageObj.pageList = ids.slice(offset, offset + pageSize).map((id) => listRecord(row.get(id) as CollegeRow));
-    }
+    if (offset < totalCount) pageObj.pageList = ids.slice(offset, offset + pageSize).map((id) => listItemOf(db, id));
     return { pageObj };
   },
 };
