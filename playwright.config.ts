@@ -23,5 +23,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'retain-on-failure',
+    // once the app's worker controls a page, its requests are the worker's and page.route no longer sees them;
+    // the offline journeys, which are about the worker, let it in
+    serviceWorkers: 'block',
   },
 });

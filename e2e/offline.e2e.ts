@@ -7,6 +7,8 @@ import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
 const HOME = '/pages/index/index';
 const MY = '/pages/my/my';
 const MAJOR = '/pages/major/major';
+
+test.use({ serviceWorkers: 'allow' });
 const precacheList = () =>
   (JSON.parse(readFileSync(join(process.env.APP_DIR || join(import.meta.dirname, '../dist'), '.vite/sw-precache.json'), 'utf8')) as { files: string[] })
     .files;

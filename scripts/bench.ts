@@ -1,10 +1,12 @@
 // `npm run bench`: builds the app, starts the stand-in on a temporary database, then measures sizes, Lighthouse,
-// the stand-in under load and the hot pure functions; prints one table and writes bench/results.json.
+// long lists under a finger, the stand-in under load and the hot pure functions; prints one table and writes
+// bench/results.json.
 //   --quick         2 s per load run, fewer micro-benchmark samples
 //   --duration=N    seconds per load run (default 10)
 //   --no-build      reuse dist/
 //   --runs=N        Lighthouse runs per page, the median-scored one kept (default 3, 1 with --quick)
 //   --no-lighthouse skip the browser audits
+//   --no-scroll     skip the long-list scrolling
 // Loopback only. Chromium from CHROME_PATH, else /usr/bin/chromium or PATH.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -360,6 +362,60 @@ function reasons(lhr: { audits: Record<string, AuditLike> }) {
   };
 }
 
+// ---------- scrolling long lists
+
+/**
+ * 查找大学 after ten pages and a feed of 300 articles, each loaded, then swept top to bottom and back by a finger,
+ * as the browser test e2e/scroll.e2e.ts does (the flows are e2e/scroll-probe.ts), on the tests' phone; each sweep
+ * under a Chromium trace, which gives the longest task of any length and what ran in it.
+ */
+async function scrollBench(base: string, userInfo: unknown) {
+  const [{ chromium }, { findChromium }, probe, { default: config }] = await Promise.all([
+    import('@playwright/test'),
+    import('../e2e/chromium.ts'),
+    import('../e2e/scroll-probe.ts'),
+    import('../playwright.config.ts'),
+  ]);
+  const use = config.use ?? {};
+  const phone = {
+    viewport: use.viewport,
+    screen: use.screen,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  };
+  const lists = [
+    { key: 'collegeSearch', what: `college search, ${probe.COLLEGE_PAGES} pages (${probe.COLLEGE_PAGES * probe.COLLEGE_PAGE_SIZE} rows)`, run: probe.collegeScroll },
+    { key: 'newsFeed', what: `news feed, ${probe.FEED_ITEMS} articles`, run: probe.feedScroll },
+  ];
+  const browser = await chromium.launch({ ...use.launchOptions, executablePath: findChromium() });
+  const out: Record<string, unknown> = {};
+  try {
+    for (const l of lists) {
+      // no service worker: the long feed is answered in place of the page's own requests, which a worker would make
+      const context = await browser.newContext({ ...phone, baseURL: base, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await probe.installScrollProbe(page);
+      // the demo card's session, as the Lighthouse runs have it
+      await page.goto('/#/pages/login/login');
+      await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
+      await page.goto('/');
+      const f = await l.run(page, { trace: true });
+      await context.close();
+      const longest = f.sweep.trace?.longestMs ?? NaN;
+      const met = f.sweep.longTasks === 0 && longest < probe.LONG_TASK_MS;
+      out[l.key] = { ...f, met };
+      row('scroll', l.what, probe.describeSweep(f), `no long task (≥ ${probe.LONG_TASK_MS} ms)`, met);
+    }
+  } finally {
+    await browser.close();
+  }
+  return { budget: `no task of ${probe.LONG_TASK_MS} ms or more on the main thread while the list is swept`, lists: out };
+}
+
 // ---------- micro-benchmarks
 
 function microBench() {
@@ -411,6 +467,7 @@ async function main() {
 
   const stand = await startStand();
   let lighthouseFigures: unknown = null;
+  let scrollFigures: unknown = null;
   let loadFigures: unknown;
   try {
     const signIn = await post(stand.url, 'SignIn', { UserName: stand.demoUser, UserPass: stand.demoPassword, Token: stand.accessString });
@@ -420,6 +477,7 @@ async function main() {
     const stored = await post(stand.url, 'CalcHolland', HOLLAND_ANSWERS, userInfo.fgidToken);
     if (stored.status !== 200) throw new Error('CalcHolland: ' + JSON.stringify(stored.body));
     if (!args.includes('--no-lighthouse')) lighthouseFigures = await lighthouseBench(stand.url, userInfo);
+    if (!args.includes('--no-scroll')) scrollFigures = await scrollBench(stand.url, userInfo);
     // SignIn, which replaces this session, is measured last
     loadFigures = await loadBench(stand, userInfo.fgidToken);
   } finally {
@@ -438,6 +496,7 @@ async function main() {
     bench: { measuredAt: new Date().toISOString(), quick, machine, seconds, table },
     install,
     lighthouse: lighthouseFigures,
+    scroll: scrollFigures,
     load: loadFigures,
     micro: micros,
   });
