@@ -398,6 +398,8 @@ interface ProfileList {
   abortTo: string;
   /** how the user asks again, from where the fault left them */
   retry(page: Page, user: string, pass: string): Promise<void>;
+  /** what the empty sheet says after the fault, where it says more than before */
+  emptyAfterFault?: string;
 }
 
 const PROFILE_LISTS: ProfileList[] = [
@@ -417,11 +419,9 @@ const PROFILE_LISTS: ProfileList[] = [
     option: '杭州市',
     ask: (page) => pickPlace(page, '请选择省份', '浙江省'),
     abortTo: PROFILE,
-    // the same province again asks for nothing: it is cleared and chosen anew
-    retry: async (page) => {
-      await at(page, PROFILE).getByRole('button', { name: '清除省份' }).click();
-      await pickPlace(page, '请选择省份', '浙江省');
-    },
+    emptyAfterFault: '城市列表未能加载，请重新选择省份',
+    // the same province chosen again asks for its cities once more
+    retry: (page) => pickPlace(page, '请选择省份', '浙江省'),
   },
 ];
 
@@ -460,6 +460,7 @@ for (const c of PROFILE_LISTS) {
       if (to === PROFILE) {
         await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
         await expect(page.locator('.su-sheet-empty')).toBeVisible();
+        if (c.emptyAfterFault) await expect(page.locator('.su-sheet-empty')).toHaveText(c.emptyAfterFault);
         await expect(options).toHaveCount(0);
         await page.locator('.su-sheet').getByRole('button', { name: '关闭' }).click();
         await expect(page.locator('.su-sheet')).toBeHidden();
