@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -224,5 +224,20 @@ describe('a store that cannot take writes', () => {
     expect(stored.status).toBe(200);
     expect((await svc.post(read, {}, auth)).body).toEqual(stored.body);
     expect(svc.db.pragma('integrity_check', { simple: true })).toBe('ok');
+  });
+});
+
+describe('stopping', () => {
+  it('does not wait on sockets that never send a request, as a browser keeps spare ones', async () => {
+    const svc = await startTestService();
+    const { port } = new URL(svc.url);
+    const spare = connect(Number(port), '127.0.0.1');
+    await new Promise((r) => spare.once('connect', r));
+    // and one keep-alive connection that has served a request
+    expect((await svc.post('GetIndexInfo', {})).status).toBe(200);
+    const t = Date.now();
+    await svc.stop();
+    expect(Date.now() - t).toBeLessThan(3000);
+    spare.destroy();
   });
 });

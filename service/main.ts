@@ -15,7 +15,13 @@ export async function startService(settings: ServiceSettings = serviceSettings()
   const url = new URL(address);
   const scheme = settings.tlsCert ? 'https' : 'http';
   const close = async () => {
-    await app.close();
+    // requests under way get a moment to finish; a browser's spare open sockets would hold the close for a minute
+    const force = setTimeout(() => app.server.closeAllConnections(), 1000);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(force);
+    }
     db.close();
   };
   return { app, db, port: Number(url.port), url: `${scheme}://${settings.host}:${url.port}`, close };
