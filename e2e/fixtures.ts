@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestService, type TestService } from '../service/testing.ts';
@@ -36,3 +36,26 @@ export async function signInThroughUi(page: Page, user: string, pass: string) {
 
 /** The text of the toast now on screen. */
 export const toast = (page: Page) => page.locator('.fb-toast');
+
+/** A finger pulling the page down by about 240 px, through the browser's own touch input. */
+export async function pullDown(page: Page, where: Locator): Promise<void> {
+  const box = (await where.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** As a person would: pull, and pull once more if nothing came (a busy machine can miss the first gesture). */
+export async function pullAgain(page: Page, where: Locator, content: Locator): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await pullDown(page, where);
+    if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
+  }
+}

@@ -1,22 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, signInThroughUi, test, topPage } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect, pullDown, signInThroughUi, test, topPage } from './fixtures';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
-
-/** A finger pulling the page down by about 240 px, as a phone's touch screen sends it. */
-async function pullDown(page: Page, where: Locator) {
-  const box = (await where.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('home: signed out every tap asks for sign-in; signed in the list, an article and back', async ({ page, service, shot }) => {
   const indexCalls: number[] = [];

@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, pullAgain, signInThroughUi, test, toast, topPage } from './fixtures';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -10,29 +10,6 @@ const NOT_SIGNED_IN = '未登录或您的账号在其他设备登录！';
 const TAB_PAGES = [HOME, '/pages/videoxkw/video-course', '/pages/news/news', '/pages/my/my'];
 
 const at = (page: Page, path: string) => page.locator(`[data-page="${path}"]`);
-
-/** A finger pulling the page down by about 240 px, through the browser's own touch input. */
-async function pullDown(page: Page, where: Locator) {
-  const box = (await where.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 20 }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** As a person would: pull, and pull once more if nothing came (a busy machine can miss the first gesture). */
-async function pullAgain(page: Page, where: Locator, content: Locator) {
-  for (let i = 0; i < 3; i++) {
-    await pullDown(page, where);
-    if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
-  }
-}
 
 async function signIn(page: Page, user: string, pass: string) {
   await page.goto('/#' + LOGIN);
