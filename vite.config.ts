@@ -56,42 +56,45 @@ function shellWorker(): Plugin {
       this.emitFile({ type: 'chunk', id: join(root, 'src/sw.ts'), fileName: 'sw.js' });
     },
     // after Vite's own generateBundle, which drops the chunks left holding only CSS: none of those may be listed
-    generateBundle: { order: 'post', handler(_options, bundle) {
-      const graph: Manifest = {};
-      const byModule = new Map<string, string>();
-      for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk') continue;
-        graph[out.fileName] = {
-          file: out.fileName,
-          imports: out.imports,
-          css: [...(out.viteMetadata?.importedCss ?? [])],
-          assets: [...(out.viteMetadata?.importedAssets ?? [])],
-        };
-        if (out.facadeModuleId) byModule.set(relative(root, out.facadeModuleId).split(sep).join('/'), out.fileName);
-      }
-      const roots = ['index.html', ...TAB_PAGES].map((m) => {
-        const file = byModule.get(m);
-        if (!file) throw new Error(`shell worker: no chunk for ${m}`);
-        return file;
-      });
-      const closure = importClosure(graph, roots);
-      // then every other file of the build: each page chunk, the majors catalogues, the chart library,
-      // so that a page never opened online still opens offline (about 1.3 MB stored, 0.45 MB transferred gzipped)
-      const shellFirst = [...closure.js, ...closure.css, ...closure.assets];
-      const rest = Object.keys(bundle)
-        .filter((f) => f !== 'sw.js' && f.startsWith('assets/') && !shellFirst.includes(f))
-        .sort();
-      const pictures = shellPictures();
-      const files = ['/index.html', '/manifest.webmanifest', ...[...shellFirst, ...rest].map((f) => '/' + f), ...pictures];
-      const hash = createHash('sha256').update(files.join('\n'));
-      for (const f of ['index.html', 'public/manifest.webmanifest', ...pictures]) hash.update(readFileSync(join(root, f)));
-      const worker = bundle['sw.js'];
-      if (worker?.type !== 'chunk') throw new Error('shell worker: sw.js was not built');
-      const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 12), files });
-      worker.code = worker.code.replaceAll('__SW_SHELL__', shell);
-      // the precache list, for the bench's install-size figure
-      this.emitFile({ type: 'asset', fileName: '.vite/sw-precache.json', source: JSON.stringify({ files }, null, 2) });
-    } },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const graph: Manifest = {};
+        const byModule = new Map<string, string>();
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'chunk') continue;
+          graph[out.fileName] = {
+            file: out.fileName,
+            imports: out.imports,
+            css: [...(out.viteMetadata?.importedCss ?? [])],
+            assets: [...(out.viteMetadata?.importedAssets ?? [])],
+          };
+          if (out.facadeModuleId) byModule.set(relative(root, out.facadeModuleId).split(sep).join('/'), out.fileName);
+        }
+        const roots = ['index.html', ...TAB_PAGES].map((m) => {
+          const file = byModule.get(m);
+          if (!file) throw new Error(`shell worker: no chunk for ${m}`);
+          return file;
+        });
+        const closure = importClosure(graph, roots);
+        // then every other file of the build: each page chunk, the majors catalogues, the chart library,
+        // so that a page never opened online still opens offline (about 1.3 MB stored, 0.45 MB transferred gzipped)
+        const shellFirst = [...closure.js, ...closure.css, ...closure.assets];
+        const rest = Object.keys(bundle)
+          .filter((f) => f !== 'sw.js' && f.startsWith('assets/') && !shellFirst.includes(f))
+          .sort();
+        const pictures = shellPictures();
+        const files = ['/index.html', '/manifest.webmanifest', ...[...shellFirst, ...rest].map((f) => '/' + f), ...pictures];
+        const hash = createHash('sha256').update(files.join('\n'));
+        for (const f of ['index.html', 'public/manifest.webmanifest', ...pictures]) hash.update(readFileSync(join(root, f)));
+        const worker = bundle['sw.js'];
+        if (worker?.type !== 'chunk') throw new Error('shell worker: sw.js was not built');
+        const shell = JSON.stringify({ version: hash.digest('hex').slice(0, 12), files });
+        worker.code = worker.code.replaceAll('__SW_SHELL__', shell);
+        // the precache list, for the bench's install-size figure
+        this.emitFile({ type: 'asset', fileName: '.vite/sw-precache.json', source: JSON.stringify({ files }, null, 2) });
+      },
+    },
   };
 }
 

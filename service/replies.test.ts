@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ReplyStore } from './server.ts';
+import { Kept } from './kept.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 describe('kept replies of content operations', () => {
@@ -50,9 +50,9 @@ describe('kept replies of content operations', () => {
   });
 });
 
-describe('ReplyStore', () => {
+describe('Kept', () => {
   it('keeps at most its limit, dropping the oldest first', () => {
-    const store = new ReplyStore(2);
+    const store = new Kept<string>(2);
     store.set('a', '1');
     store.set('b', '2');
     store.set('c', '3');

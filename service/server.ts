@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
 import type { DB } from './db/database.ts';
 import { stmt } from './db/statements.ts';
+import { Kept } from './kept.ts';
 import { allOps } from './ops/index.ts';
 import { Status, type CardRow, type OpDef } from './ops/types.ts';
 import { entryLimiter, LIMITED_OPS, MSG_TOO_MANY } from './rate-limit.ts';
@@ -39,18 +40,6 @@ export function cardForToken(db: DB, token: unknown): CardRow | null {
 
 /** Replies kept per operation; the oldest goes first when full. */
 export const KEPT_REPLIES = 2048;
-
-export class ReplyStore {
-  private readonly replies = new Map<string, string>();
-  constructor(private readonly limit: number) {}
-  get(key: string): string | undefined {
-    return this.replies.get(key);
-  }
-  set(key: string, json: string): void {
-    if (this.replies.size >= this.limit) this.replies.delete(this.replies.keys().next().value as string);
-    this.replies.set(key, json);
-  }
-}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -148,7 +137,7 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   });
 
   for (const op of ops) {
-    const kept = op.replyKey ? new ReplyStore(KEPT_REPLIES) : null;
+    const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES) : null;
     app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
       if (limited.has(op.name)) {
         const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);

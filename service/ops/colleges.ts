@@ -4,8 +4,8 @@ import { composedTexts, policyDocs, policyHtml } from '../content/colleges/compo
 import { AFFILIATION_NAMES, searchKey, type CollegeFacts } from '../content/colleges/facts.ts';
 import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
 import { HAND_WRITTEN } from '../content/colleges/texts.ts';
-import type { Statement } from 'better-sqlite3';
 import type { DB } from '../db/database.ts';
+import { Kept } from '../kept.ts';
 import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
@@ -215,24 +215,18 @@ function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[
   return { sql: parts.length ? 'WHERE ' + parts.join(' AND ') : '', params };
 }
 
-// one prepared statement per combination of filters, made on first use
-const idQueries = new WeakMap<DB, Map<string, Statement<unknown[]>>>();
 // the ids a filter set finds, in list order: paging through one search reads them again and again
-const found = new WeakMap<DB, Map<string, number[]>>();
+const found = new WeakMap<DB, Kept<number[]>>();
 const KEPT_SEARCHES = 512;
 
 function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[] {
   let kept = found.get(db);
-  if (!kept) found.set(db, (kept = new Map()));
+  if (!kept) found.set(db, (kept = new Kept(KEPT_SEARCHES)));
   const key = where.sql + '\n' + JSON.stringify(where.params);
   let ids = kept.get(key);
   if (ids) return ids;
-  let queries = idQueries.get(db);
-  if (!queries) idQueries.set(db, (queries = new Map()));
-  let q = queries.get(where.sql);
-  if (!q) queries.set(where.sql, (q = db.prepare(`SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).pluck()));
-  ids = q.all(...where.params) as number[];
-  if (kept.size >= KEPT_SEARCHES) kept.delete(kept.keys().next().value as string);
+  const rows = stmt(db, `SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ id: number }>;
+  ids = rows.map((r) => r.id);
   kept.set(key, ids);
   return ids;
 }

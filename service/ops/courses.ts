@@ -31,10 +31,9 @@ export const getXkwPacks: OpDef = {
   handler({ db }, body) {
     const rows = stmt(
       db,
-        `SELECT * FROM xkw_packs WHERE grand = ?
-          ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
-      )
-      .all(Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)) as XkwPackRow[];
+      `SELECT * FROM xkw_packs WHERE grand = ?
+        ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
+    ).all(Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)) as XkwPackRow[];
     return {
       pageObj: rows.map((r) => ({
         fintTextBookId: r.id,
@@ -91,26 +90,17 @@ export const getXkwVideo: OpDef = {
 const levels = ['xueke', 'leixing', 'banben', 'ce', 'danyuan'] as const;
 type Level = (typeof levels)[number];
 
-const optionQueries = new WeakMap<DB, Map<Level, ReturnType<DB['prepare']>>>();
-
 /** The distinct options of one level under the chosen upper levels, in the tree's order. */
 function options(db: DB, level: Level, body: Record<string, unknown>) {
   const upper = levels.slice(0, levels.indexOf(level));
-  const cache = optionQueries.get(db) ?? new Map();
-  optionQueries.set(db, cache);
-  if (!cache.has(level)) {
-    // column names come from the fixed list above, never from the request; the values are bound
-    const where = upper.map((l) => `${l}_id = ?`).join(' AND ');
-    cache.set(
-      level,
-      stmt(
-      db,
-        `SELECT ${level}_id AS i, ${level}_attrid AS a, ${level}_name AS n, MIN(ord) AS o FROM canpin_units
-          WHERE ${where} GROUP BY ${level}_id ORDER BY o`,
-      ),
-    );
-  }
-  const rows = cache.get(level)!.all(...upper.map((l) => Number(body[`${l}_id`]))) as Array<{ i: number; a: number; n: string }>;
+  // column names come from the fixed list above, never from the request; the values are bound
+  const where = upper.map((l) => `${l}_id = ?`).join(' AND ');
+  const query = stmt(
+    db,
+    `SELECT ${level}_id AS i, ${level}_attrid AS a, ${level}_name AS n, MIN(ord) AS o FROM canpin_units
+      WHERE ${where} GROUP BY ${level}_id ORDER BY o`,
+  );
+  const rows = query.all(...upper.map((l) => Number(body[`${l}_id`]))) as Array<{ i: number; a: number; n: string }>;
   return { data: rows.map((r) => ({ [`${level}_id`]: r.i, [`${level}_attrid`]: r.a, [`${level}_name`]: r.n })) };
 }
 
@@ -145,12 +135,11 @@ export const getCanPinVideoList: OpDef = {
   handler({ db }, body) {
     const data = stmt(
       db,
-        `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
-           FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
-          WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
-          ORDER BY l.ord`,
-      )
-      .all(...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`])));
+      `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
+         FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
+        WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
+        ORDER BY l.ord`,
+    ).all(...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`])));
     return { data };
   },
 };
@@ -181,10 +170,9 @@ export const getPacks: OpDef = {
   handler({ db }, body) {
     const packs = stmt(
       db,
-        `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
-          WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
-      )
-      .all(Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body));
+      `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
+        WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
+    ).all(Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body));
     return { data: { packs } };
   },
 };
@@ -201,10 +189,9 @@ export const getPackDetail: OpDef = {
       .all(packId);
     const sections = stmt(
       db,
-        `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
-          WHERE pack_id = ? ORDER BY ord`,
-      )
-      .all(packId);
+      `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
+        WHERE pack_id = ? ORDER BY ord`,
+    ).all(packId);
     return { data: { pack_id: pack.id, pack_name: pack.name, chapters, sections } };
   },
 };

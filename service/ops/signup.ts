@@ -30,12 +30,11 @@ function pendingCard(db: DB, uid: unknown): PendingCard | 'active' | null {
   const id = Number(uid);
   if (!Number.isSafeInteger(id) || id <= 0) return null;
   const row = stmt(
-      db,
-      `SELECT c.id, c.user_name, c.card_name, c.activated, a.started_at
-         FROM cards c LEFT JOIN activations a ON a.card_id = c.id
-        WHERE c.id = ?`,
-    )
-    .get(id) as (PendingCard & { activated: number; started_at: number | null }) | undefined;
+    db,
+    `SELECT c.id, c.user_name, c.card_name, c.activated, a.started_at
+       FROM cards c LEFT JOIN activations a ON a.card_id = c.id
+      WHERE c.id = ?`,
+  ).get(id) as (PendingCard & { activated: number; started_at: number | null }) | undefined;
   if (!row) return null;
   if (row.activated) return 'active';
   if (row.started_at === null || Date.now() - row.started_at > ACTIVATION_WINDOW_MS) return null;
@@ -166,12 +165,11 @@ export const signReg: OpDef = {
 
     const done = db.transaction(() => {
       const changed = stmt(
-      db,
-          `UPDATE cards SET activated = 1, real_name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
-                  school_id = ?, school_name = ?, grade = ?, class_no = ?, activated_at = datetime('now', 'localtime')
-            WHERE id = ? AND activated = 0`,
-        )
-        .run(String(body.fchrName), String(body.fchrPhone), String(pro), String(cs), String(xq), String(school.id), school.name, grade, classNo, card.id);
+        db,
+        `UPDATE cards SET activated = 1, real_name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
+                school_id = ?, school_name = ?, grade = ?, class_no = ?, activated_at = datetime('now', 'localtime')
+          WHERE id = ? AND activated = 0`,
+      ).run(String(body.fchrName), String(body.fchrPhone), String(pro), String(cs), String(xq), String(school.id), school.name, grade, classNo, card.id);
       stmt(db, 'DELETE FROM activations WHERE card_id = ?').run(card.id);
       return changed.changes === 1;
     })();
