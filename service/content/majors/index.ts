@@ -7,6 +7,11 @@ import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
 import { MORE_UNDERGRADUATE_MAJORS } from './featured-undergraduate-more.ts';
 import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
 import { MORE_VOCATIONAL_MAJORS } from './featured-vocational-more.ts';
+import { MAJORS as U_01_07 } from './written/u-01-07.ts';
+import { MAJORS as U_08 } from './written/u-08.ts';
+import { MAJORS as U_09_13 } from './written/u-09-13.ts';
+import { MAJORS as V_41_49 } from './written/v-41-49.ts';
+import { MAJORS as V_50_59 } from './written/v-50-59.ts';
 
 export interface MajorDetail {
   id: number;
@@ -26,7 +31,10 @@ export function readCatalogue(level: Level): CatalogueRecord[] {
 }
 
 const CLASSES = { undergraduate: UNDERGRADUATE_CLASSES, vocational: VOCATIONAL_CLASSES };
-const OWN = { undergraduate: { ...UNDERGRADUATE_MAJORS, ...MORE_UNDERGRADUATE_MAJORS }, vocational: { ...VOCATIONAL_MAJORS, ...MORE_VOCATIONAL_MAJORS } };
+const OWN = {
+  undergraduate: { ...U_01_07, ...U_08, ...U_09_13, ...UNDERGRADUATE_MAJORS, ...MORE_UNDERGRADUATE_MAJORS },
+  vocational: { ...V_41_49, ...V_50_59, ...VOCATIONAL_MAJORS, ...MORE_VOCATIONAL_MAJORS },
+};
 
 /** Every major of both catalogues with its description; throws on a class without its text. */
 export function majorDetails(): MajorDetail[] {
