@@ -8,7 +8,9 @@ export default defineConfig({
   expect: { timeout: 8_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: 0,
+  // a failure is run once more, under a trace; a test that passes only the second time still fails the run
+  retries: 1,
+  failOnFlakyTests: true,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
@@ -22,7 +24,10 @@ export default defineConfig({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
-    trace: 'retain-on-failure',
+    // a trace walks the DOM after every action in the page's own thread (a quarter second a tap on a busy
+    // machine): only the retry of a failed test records one, so it never decides whether a test passes
+    trace: 'on-first-retry',
+    screenshot: 'only-on-failure',
     // once the app's worker controls a page, its requests are the worker's and page.route no longer sees them;
     // the offline journeys, which are about the worker, let it in
     serviceWorkers: 'block',

@@ -9,7 +9,12 @@ import { importClosure, type Manifest } from './scripts/import-closure.ts';
 import { webpAddresses } from './src/platform/pictures.ts';
 import { appSettingsFrom, loadEnv } from './service/env.ts';
 
-const settings = appSettingsFrom(loadEnv(import.meta.dirname));
+const env = loadEnv(import.meta.dirname);
+const settings = appSettingsFrom(env);
+// where `npm run dev` finds the stand-in: its host (this machine's loopback when it listens on every address) and port
+const standInHost = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST;
+const standIn = `${env.TLS_CERT && env.TLS_KEY ? 'https' : 'http'}://${standInHost.includes(':') ? `[${standInHost}]` : standInHost}:${env.PORT || 8080}`;
+const toStandIn = { target: standIn, secure: false };
 
 const root = import.meta.dirname;
 /** The tab pages: first in the precache list, so the tabs are stored before any other page. */
@@ -130,11 +135,11 @@ export default defineConfig({
   server: {
     // `npm run dev` proxies the data service, images and assets to the stand-in
     proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/img': 'http://127.0.0.1:8080',
-      '/hub': 'http://127.0.0.1:8080',
-      '/static': 'http://127.0.0.1:8080',
-      '/media': 'http://127.0.0.1:8080',
+      '/api': toStandIn,
+      '/img': toStandIn,
+      '/hub': toStandIn,
+      '/static': toStandIn,
+      '/media': toStandIn,
     },
   },
   build: {
@@ -149,5 +154,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // service tests start a seeded stand-in; on a busy 8-core machine that takes seconds, not milliseconds
+    testTimeout: 15_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,5 +1,6 @@
 // Gzipped size of what the home tab loads first and of each page's own chunk, from Vite's build manifest.
 // `npm run bench:sizes` builds first; `npm run bench:sizes -- --no-build` reads the dist/ already there.
+// --write merges the figures into bench/results.json.
 import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -104,7 +105,7 @@ async function main() {
   };
   const report = sizeReport(manifest, size);
   console.log(formatTable(report));
-  mergeResults(join(root, 'bench', 'results.json'), report);
+  if (process.argv.includes('--write')) mergeResults(join(root, 'bench', 'results.json'), report);
   if (report.overBudget.length) {
     console.error('over budget: ' + report.overBudget.join('; '));
     process.exitCode = 1;

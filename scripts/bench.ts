@@ -1,12 +1,13 @@
 // `npm run bench`: builds the app, starts the stand-in on a temporary database, then measures sizes, Lighthouse,
-// long lists under a finger, the stand-in under load and the hot pure functions; prints one table and writes
-// bench/results.json.
+// long lists under a finger, the stand-in under load and the hot pure functions; prints one table, and with
+// --write puts the figures in bench/results.json.
+//   --write         replace the committed figures in bench/results.json (without it, nothing is written)
 //   --quick         2 s per load run, fewer micro-benchmark samples
 //   --duration=N    seconds per load run (default 10)
 //   --no-build      reuse dist/
 //   --runs=N        Lighthouse runs per page, the median-scored one kept (default 3, 1 with --quick)
 //   --no-lighthouse skip the browser audits
-//   --no-scroll     skip the long-list scrolling
+//   --no-scroll     skip the long-list scrolling and the majors tab switch
 // Loopback only. Chromium from CHROME_PATH, else /usr/bin/chromium or PATH.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -370,10 +371,11 @@ function reasons(lhr: { audits: Record<string, AuditLike> }) {
  * under a Chromium trace, which gives the longest task of any length and what ran in it.
  */
 async function scrollBench(base: string, userInfo: unknown) {
-  const [{ chromium }, { findChromium }, probe, { default: config }] = await Promise.all([
+  const [{ chromium }, { findChromium }, probe, majorProbe, { default: config }] = await Promise.all([
     import('@playwright/test'),
     import('../e2e/chromium.ts'),
     import('../e2e/scroll-probe.ts'),
+    import('../e2e/major-probe.ts'),
     import('../playwright.config.ts'),
   ]);
   const use = config.use ?? {};
@@ -410,6 +412,17 @@ async function scrollBench(base: string, userInfo: unknown) {
       out[l.key] = { ...f, met };
       row('scroll', l.what, probe.describeSweep(f), `no long task (≥ ${probe.LONG_TASK_MS} ms)`, met);
     }
+    // the majors catalogue's first switch to its vocational tab builds 744 rows under the indicator
+    const context = await browser.newContext({ ...phone, baseURL: base, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto('/#/pages/login/login');
+    await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
+    const t = await majorProbe.majorTabSwitch(page);
+    await context.close();
+    const tabMet = t.longTasks.length === 0;
+    out.majorTabSwitch = { ...t, met: tabMet };
+    const tasks = t.longTasks.length ? ` (${t.longTasks.join(', ')} ms)` : '';
+    row('tab switch', '专业目录 → 专科专业, first time', `indicator ${t.indicatorMs} ms · ${t.longTasks.length} long tasks${tasks}`, `no long task (≥ ${probe.LONG_TASK_MS} ms)`, tabMet);
   } finally {
     await browser.close();
   }
@@ -490,6 +503,10 @@ async function main() {
   console.log(table);
 
   const file = join(root, 'bench', 'results.json');
+  if (!args.includes('--write')) {
+    console.log(`\nnot written (--write replaces the figures in ${file})`);
+    return;
+  }
   mergeResults(file, report);
   const results = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   Object.assign(results, {

@@ -16,10 +16,13 @@ it('a short fuzz run finds no 5xx, no leaked internals, no changed rows and an i
 describe('the fuzzer’s check of stored rows', () => {
   let svc: TestService;
   let keep: { fuzzCard: number; newUser: string };
+  // every change below is rolled back, so one snapshot of the untouched store serves them all
+  let before: ReturnType<typeof snapshot>;
   beforeAll(async () => {
     svc = await startTestService();
     keep = { fuzzCard: (await svc.signIn()).body.userInfo.fintUID, newUser: svc.settings.demoNewUser };
-  });
+    before = snapshot(svc.db, keep);
+  }, 30_000);
   afterAll(() => svc.stop());
 
   it.each([
@@ -30,7 +33,6 @@ describe('the fuzzer’s check of stored rows', () => {
     ['a deleted admission policy', true, 'DELETE FROM college_policies WHERE id = 1'],
   ])('%s: seen as a change = %s', (_label, seen, sql) => {
     // each change is rolled back once looked at
-    const before = snapshot(svc.db, keep);
     const stmt = svc.db.prepare(sql);
     const params = Object.fromEntries(Object.entries(keep).filter(([k]) => sql.includes('@' + k)));
     try {
@@ -43,5 +45,5 @@ describe('the fuzzer’s check of stored rows', () => {
     } catch (e) {
       if ((e as Error).message !== 'rollback') throw e;
     }
-  });
+  }, 30_000);
 });

@@ -1,9 +1,10 @@
 // `npm run load`: signed-in users on loopback. Each virtual user holds one keep-alive connection, signs in once with
 // a card of its own, then loops over the home page, news paging, college search with filters, a major's details and a
-// Holland questionnaire submit until the time is up. Prints per-operation figures and writes bench/load.json.
+// Holland questionnaire submit until the time is up. Prints per-operation figures; --write puts them in bench/load.json.
 //   --connections=N  virtual users, one connection each (default 200)
 //   --seconds=N      length of the run, sign-ins included; each user finishes one round at least (default 60)
 //   --quick          50 connections for 3 s
+//   --write          replace the committed figures in bench/load.json
 // The stand-in and the load drivers each run in a process of their own, so no driver shares the service's thread.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -447,9 +448,12 @@ async function main(args: string[]): Promise<void> {
   );
   console.log(table);
   for (const e of r.errorSample) console.log('  error: ' + e);
+  // the committed figures change only when asked: a trial run on a busy laptop must not replace them
   const file = join(root, 'bench', 'load.json');
-  writeFileSync(file, JSON.stringify({ ...r, quick, table }, null, 2) + '\n');
-  console.log(`\nwritten to ${file}`);
+  if (args.includes('--write')) {
+    writeFileSync(file, JSON.stringify({ ...r, quick, table }, null, 2) + '\n');
+    console.log(`\nwritten to ${file}`);
+  } else console.log(`\nnot written (--write replaces ${file})`);
   if (r.overall.errors) process.exitCode = 1;
 }
 

@@ -44,9 +44,9 @@ export async function runFromCli(): Promise<void> {
     const { url, close } = await startService(settings);
     console.log(`listening on ${url}`);
     for (const other of networkAddresses(settings.host, url)) console.log(`on this network: ${other}`);
+    // the card names only: a terminal's output ends up in logs and screenshots, the passwords stay in the settings
     console.log(
-      // once, for the person who started it: the demo cards are development values, never request logs
-      `demo sign-in: ${settings.demoUser} / ${settings.demoPassword} (card to activate: ${settings.demoNewUser} / ${settings.demoNewPassword})`,
+      `demo sign-in: ${settings.demoUser} (card to activate: ${settings.demoNewUser}); their passwords are DEMO_PASSWORD and DEMO_NEW_PASSWORD in .env or the environment`,
     );
     const stop = () => void close().then(() => process.exit(0));
     process.on('SIGINT', stop);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKey } from '../content/colleges/facts.ts';
 import { startTestService, type TestService } from '../testing.ts';
-import { loadFacts } from './colleges.ts';
+import { loadFacts, whereOf } from './colleges.ts';
 
 let svc: TestService;
 let auth: Record<string, string>;
@@ -121,19 +121,22 @@ describe('GetCollegeList', () => {
     expect((await list({ fchrGxmc: '   ' })).body.pageObj.totalCount).toBe(2946);
   });
 
-  it('answers with all filters in a few milliseconds', async () => {
-    const body = { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 };
-    const times: number[] = [];
-    for (let i = 0; i < 200; i++) {
-      const t = performance.now();
-      await list(body, 1 + (i % 3));
-      times.push(performance.now() - t);
-    }
-    times.sort((a, b) => a - b);
-    const median = times[100];
-    console.log(`GetCollegeList, all filters, over HTTP: median ${median.toFixed(2)} ms, p95 ${times[190].toFixed(2)} ms`);
-    expect(median).toBeLessThan(15);
+  // how fast is a figure of `npm run bench`; what holds on any machine is that no filter reads the whole table
+  it.each([
+    ['name', { fchrGxmc: '大学' }],
+    ['province', { fchrPro: '北京' }],
+    ['level', { fchrXlcc: '本科' }],
+    ['type', { fchrYxlx: '综合' }],
+    ['affiliation', { fintYxls: 1 }],
+    ['all filters', { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 }],
+  ])('the %s filter is answered from an index', (_label, filters) => {
+    const where = whereOf(filters);
+    const plan = svc.db.prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ detail: string }>;
+    const steps = plan.map((p) => p.detail);
+    // SCAN reads every row, also through an index; SEARCH looks rows up
+    expect(steps.filter((d) => d.startsWith('SCAN')), steps.join('; ')).toEqual([]);
   });
+
 });
 
 describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {

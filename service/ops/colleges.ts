@@ -192,7 +192,7 @@ const listRecord = (r: CollegeRow) => ({
  * The WHERE clause for the filters that are set. Only these fixed pieces make up the SQL text; every value the
  * caller sent is a bound parameter.
  */
-function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[] } {
+export function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
   const name = typeof body.fchrGxmc === 'string' ? searchKey(body.fchrGxmc.trim()) : '';

@@ -1,0 +1,68 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, it } from 'vitest';
+import { devOrigins, devServiceEnv } from './dev.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => done(port));
+    });
+    s.on('error', fail);
+  });
+
+it('keeps the stand-in’s own allowed origins and adds the dev server’s', () => {
+  expect(devServiceEnv({ CORS_ORIGINS: 'https://app.example.cn', PORT: '9000' }, 5199)).toEqual({
+    CORS_ORIGINS: 'https://app.example.cn,http://127.0.0.1:5199,http://localhost:5199',
+    PORT: '9000',
+  });
+  expect(devServiceEnv({}, 5173).CORS_ORIGINS).toBe(devOrigins(5173).join(','));
+});
+
+it('npm run dev: the dev server’s pages reach the stand-in through its proxy, and a card signs in', async () => {
+  const [port, devPort] = [await freePort(), await freePort()];
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltaro-dev-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DEV_PORT: String(devPort), DATA_DIR: dataDir, LOG_REQUESTS: '0', CORS_ORIGINS: '' },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const origin = `http://127.0.0.1:${devPort}`;
+  const post = (op: string, body: unknown) =>
+    fetch(`${origin}/api/App/${op}`, {
+      method: 'POST',
+      // what the browser sends from a page of the dev server
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Origin: origin },
+      body: JSON.stringify(body),
+    });
+  try {
+    // both are up once the stand-in says so and the dev server answers its page
+    await expect.poll(() => out, { timeout: 90_000, interval: 200 }).toMatch(/listening on http/);
+    await expect
+      .poll(() => fetch(origin + '/').then((r) => r.status, () => 0), { timeout: 90_000, interval: 200 })
+      .toBe(200);
+    const home = await post('GetIndexInfo', {});
+    expect(home.status, out).toBe(200);
+    const settings = (await import('../service/settings.ts')).serviceSettings();
+    const signIn = await post('SignIn', { UserName: settings.demoUser, UserPass: settings.demoPassword, Token: settings.accessString });
+    expect(signIn.status).toBe(200);
+    expect(((await signIn.json()) as { userInfo?: { fgidToken?: string } }).userInfo?.fgidToken).toBeTruthy();
+    // the demo passwords stay out of what the stand-in prints
+    expect(out).not.toContain(settings.demoPassword);
+    expect(out).not.toContain(settings.demoNewPassword);
+  } finally {
+    process.kill(-child.pid!, 'SIGTERM');
+    await new Promise((r) => child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 180_000);
