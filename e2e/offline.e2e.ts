@@ -74,8 +74,10 @@ test('after one visit the app opens offline: the home tab from the shell, the My
     await expect(my.locator('.my-name')).toHaveText('游客');
     await expect(my.getByRole('button', { name: '登 录' })).toBeVisible();
     await shot('my-offline');
-    // nothing of this reached the stand-in
-    expect(lines.slice(seenOnline).filter((l) => /^(GET|POST) /.test(l))).toEqual([]);
+    // nothing the pages asked for reached the stand-in. The browser's own update check of the worker script
+    // (on a reload, when it pleases) is not under the page's offline emulation and may reach it: not the app's
+    const reached = lines.slice(seenOnline).filter((l) => /^(GET|POST) /.test(l) && !l.startsWith('GET /sw.js '));
+    expect(reached).toEqual([]);
   } finally {
     await context.setOffline(false);
     await svc.stop();
