@@ -86,7 +86,7 @@ test.describe('news feed', () => {
     await expect(news.locator('.news-item').first().locator('.news-date')).not.toBeEmpty();
     const latest = getList.answered.get('0/1')!;
     await expect(currentPanel(news).locator('.news-title').first()).toHaveText(latest[0].fchrTitle);
-    let at = await lineAndTitle(news);
+    const at = await lineAndTitle(news);
     expect(at.line[0]).toBeCloseTo(at.title[0], 0);
     expect(at.line[1]).toBeCloseTo(at.title[1], 0);
     await shot('latest');

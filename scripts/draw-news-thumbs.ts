@@ -253,7 +253,7 @@ function escapeXml(text: string): string {
 
 // Long captions get a smaller size so that they stay clear of the motif at x ≥ 220.
 function captionSize(caption: string): number {
-  const width = [...caption].reduce((sum, ch) => sum + (/[\x00-\x7f]/.test(ch) ? 0.58 : 1), 0)
+  const width = [...caption].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.58 : 1), 0)
   return Math.min(34, Math.floor(168 / width))
 }
 

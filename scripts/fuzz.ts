@@ -309,14 +309,14 @@ export async function runFuzz(opts: Partial<FuzzOptions> = {}): Promise<FuzzRepo
             headers.Token = token;
             s.withToken++;
           } else if (a.token === 'bogus') headers.Token = rng.pick(BOGUS_TOKENS);
-          let status = 0;
-          let text = '';
+          let reply: { status: number; text: string };
           try {
-            ({ status, text } = await send(agent, `${svc.url}/api/App/${op.name}`, headers, a.body));
+            reply = await send(agent, `${svc.url}/api/App/${op.name}`, headers, a.body);
           } catch (e) {
             failures.push(`${op.name}: no reply (${e instanceof Error ? e.message : e}) to ${preview(a.body)}`);
             continue;
           }
+          const { status, text } = reply;
           s.codes[status] = (s.codes[status] ?? 0) + 1;
           if (status >= 500) {
             s.server++;

@@ -41,7 +41,7 @@ describe('subject-selection bank', () => {
 
   it('pair titles name two activities, "A：" and "B："', () => {
     for (const q of questions.slice(0, 50)) {
-      expect(q.title).toMatch(/^\d+\.A：[^-]{4,}  ---  B：[^-]{4,}$/)
+      expect(q.title).toMatch(/^\d+\.A：[^-]{4,} {2}--- {2}B：[^-]{4,}$/)
     }
   })
 
