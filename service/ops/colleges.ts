@@ -129,13 +129,18 @@ const seedColleges: SeedStep = {
   },
 };
 
-/** Databases seeded before the review: the reviewed types, the Hong Kong and Macau universities, the new order. */
+/**
+ * Databases seeded before the review: the reviewed types, the Hong Kong and Macau universities, the new order,
+ * and the hand-written texts as they are now (the campus pictures' 示意 caption).
+ */
 const seedReviewedTypes: SeedStep = {
   name: 'colleges-reviewed-types-and-hkmo-1',
   run(db) {
     const facts = loadFacts();
     const has = stmt(db, 'SELECT 1 FROM colleges WHERE id = ?');
     const update = stmt(db, 'UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?');
+    const own = stmt(db, 'UPDATE colleges SET info = @info, major = @major, system = @system, teacher = @teacher WHERE name = @name');
+    for (const [name, t] of Object.entries(HAND_WRITTEN)) own.run({ name, ...t });
     // sort_no is unique: move every row out of the way before the new order goes in
     db.exec('UPDATE colleges SET sort_no = -sort_no');
     for (const f of facts) {

@@ -8,7 +8,7 @@ import { OUTSIDE } from './hkmo.ts';
 import { FOUNDED } from './founded.ts';
 import { PANORAMAS, videosOf } from './panoramas.ts';
 import { placeResolver } from './places.ts';
-import { HAND_WRITTEN } from './texts.ts';
+import { HAND_WRITTEN, PICTURE_CAPTION } from './texts.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const MEDIA = join(ROOT, 'service/content/media');
@@ -156,6 +156,10 @@ describe('college media and texts', () => {
     const pictures = Object.values(HAND_WRITTEN).flatMap((t) => [...t.info.matchAll(/src="\/img\/([^"]+)"/g)].map((m) => m[1]));
     expect(pictures.length).toBe(PANORAMAS.length);
     for (const p of pictures) expect(existsSync(join(MEDIA, p)), p).toBe(true);
+    // every drawn picture is captioned as drawn, right under it
+    for (const t of Object.values(HAND_WRITTEN).filter((x) => x.info.includes('<img'))) {
+      expect(t.info).toMatch(new RegExp(`<img [^>]*/></p><p [^>]*>${PICTURE_CAPTION}</p>`));
+    }
   });
 
   it('each college has one guide in our voice, dated the day it was written, with no clause of its own', () => {
