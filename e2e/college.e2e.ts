@@ -15,6 +15,10 @@ function listRequests(page: Page) {
   return bodies;
 }
 
+/** A page has slid fully in once its left edge is at the screen's. */
+const slidIn = (page: Page, path: string) =>
+  expect.poll(async () => (await page.locator(`[data-page="${path}"]`).boundingBox())?.x).toBe(0);
+
 const scrollToBottom = (page: Page, path: string) =>
   page.locator(`[data-page="${path}"] .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
@@ -178,6 +182,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policy.locator('.sk')).toHaveCount(0);
   await expect(policy.locator('.zc-text')).toContainText('不是学校的招生章程');
   await expect(policy.locator('.zc-text h4')).toHaveText(['一、在哪里看', '二、名单中的学校信息', '三、重点看哪些条款', '四、提前批专业']);
+  await slidIn(page, POLICY);
   await shot('policy');
   await policy.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
@@ -232,8 +237,9 @@ async function openSearch(page: Page, service: { settings: { demoUser: string; d
   await page.goto('/#/pages/login/login');
   await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
-  await page.goto(`/#${SEARCH}`);
+  await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找大学' }).click();
   const search = page.locator(`[data-page="${SEARCH}"]`);
+  await expect(topPage(page)).toHaveAttribute('data-page', SEARCH);
   await expect(search.locator('.college-row')).toHaveCount(20);
   return search;
 }
@@ -256,6 +262,7 @@ test('a police academy reads as 政法, says the type is ours, and its guide nam
   const policy = page.locator(`[data-page="${POLICY}"]`);
   await expect(policy.locator('.zc-title')).toHaveText('江苏警官学院招生章程：查阅指引');
   await expect(policy.locator('.zc-text')).toContainText('政治考察、体检、体能测评和面试');
+  await slidIn(page, POLICY);
   await policy.locator('.zc-text h4').nth(3).scrollIntoViewIfNeeded();
   await shot('policy-police');
 });
@@ -284,6 +291,7 @@ test('香港 in the filter finds the Hong Kong universities; one has its own tex
   const policy = page.locator(`[data-page="${POLICY}"]`);
   await expect(policy.locator('.zc-title')).toHaveText('香港中文大学内地本科招生：查阅指引');
   await expect(policy.locator('.zc-text')).toContainText('提前批');
+  await slidIn(page, POLICY);
   await shot('policy-hongkong');
 });
 
