@@ -225,9 +225,10 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
   });
 
   it('a database seeded before the review gets the reviewed types, the new order, Hong Kong and Macau, and the guides', () => {
-    const db = openDatabase(':memory:', colleges.migrations);
+    const steps = colleges.seeds!;
+    const db = openDatabase(':memory:', colleges.migrations!);
     const settings = {} as ServiceSettings;
-    const [first, media] = colleges.seeds;
+    const [first, media] = steps;
     seed(db, settings, [first, media]);
     // as an old database stood: no Hong Kong or Macau rows, the names' guesses, another order, the old documents
     db.exec("DELETE FROM college_grams WHERE college_id IN (SELECT id FROM colleges WHERE province IN ('香港', '澳门'))");
@@ -235,7 +236,7 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
     db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
     db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
-    expect(seed(db, settings, colleges.seeds)).toEqual(colleges.seeds.slice(2).map((s) => s.name));
+    expect(seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
     const rows = db.prepare('SELECT id, type, sort_no AS sortNo FROM colleges ORDER BY id').all();
     expect(rows).toEqual([...facts].sort((a, b) => a.id - b.id).map((f) => ({ id: f.id, type: f.type, sortNo: f.sortNo })));
     expect(db.prepare("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'").get()).toEqual({ n: facts.filter((f) => f.name.includes('香港')).length });

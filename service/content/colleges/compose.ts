@@ -1,6 +1,5 @@
 import { isVocationalBachelor, type CollegeFacts } from './facts.ts';
 import { OUTSIDE_BY_NAME, routeText } from './hkmo.ts';
-import { regionName } from './places.ts';
 
 /** The four descriptive texts of a college page, as HTML. */
 export interface CollegeTexts {
