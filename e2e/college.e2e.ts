@@ -15,6 +15,10 @@ function listRequests(page: Page) {
   return bodies;
 }
 
+/** A page has slid fully in once its left edge is at the screen's. */
+const slidIn = (page: Page, path: string) =>
+  expect.poll(async () => (await page.locator(`[data-page="${path}"]`).boundingBox())?.x).toBe(0);
+
 const scrollToBottom = (page: Page, path: string) =>
   page.locator(`[data-page="${path}"] .page-body`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
@@ -79,6 +83,9 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(drawer.locator('h3')).toHaveText(['院校省份', '院校隶属', '院校类型', '学历层次']);
   await expect(drawer.getByRole('button', { name: '不限' })).toHaveCount(4);
   await expect(drawer.getByRole('button', { name: '不限', pressed: true })).toHaveCount(4);
+  const provinces = drawer.locator('section', { has: page.locator('h3', { hasText: '院校省份' }) }).getByRole('button');
+  await expect(provinces.nth(1)).toHaveText('北京');
+  await expect(provinces.nth(2)).toHaveText('天津');
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await shot('drawer');
   await drawer.getByRole('button', { name: '北京', exact: true }).click();
@@ -90,20 +97,18 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await drawer.getByRole('button', { name: '综合', exact: true }).click();
   await expect.poll(() => requests.length).toBe(5);
   expect(requests[4]).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null, fchrYxlx: '综合', fintYxls: null });
-  await expect(rows).toHaveCount(9);
-  await expect(search.locator('.row-note')).toHaveText(Array(9).fill('北京|综合'));
+  await expect(rows).toHaveCount(6);
+  await expect(search.locator('.row-note')).toHaveText(Array(6).fill('北京|综合'));
   await shot('search-filtered');
 
   // clearing the name keeps the drawer's filters; the end of the list says so once
   await input.fill('');
   await expect.poll(() => requests.length).toBe(6);
   expect(requests[5]).toMatchObject({ currentPage: 1, fchrGxmc: null, fchrPro: '北京', fchrYxlx: '综合' });
-  await expect(rows).toHaveCount(20);
-  await scrollToBottom(page, SEARCH);
-  await expect(rows).toHaveCount(28);
+  await expect(rows).toHaveCount(15);
   await scrollToBottom(page, SEARCH);
   await expect(toast(page)).toHaveText('没有更多啦~');
-  expect(requests.slice(6).map((b) => b.currentPage)).toEqual([2, 3]);
+  expect(requests.slice(6).map((b) => b.currentPage)).toEqual([2]);
 
   // a name nothing matches
   await input.fill('不存在的院校');
@@ -132,6 +137,9 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   const picture = details.locator('.cd-rich img').first();
   await expect(picture).not.toHaveAttribute('style', /.*/);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // the picture is drawn, and says so under it
+  await expect(details.locator('.cd-rich .picture-note')).toHaveText('示意图：按校园风格绘制，并非实景照片。');
+  await expect(details.locator('.cd-rich .picture-note')).toBeVisible();
   // one forced size for the rich text, and tables with borders
   const sizes = await details.locator('.cd-rich p, .cd-rich li, .cd-rich td').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
   expect(sizes).toHaveLength(1);
@@ -158,21 +166,23 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await details.getByRole('tab', { name: '院校信息' }).click();
   await expect(player).toHaveCount(0);
 
-  // tab 3 lists the policy documents; one opens
+  // tab 3 lists the college's guide, written by us and dated the day it was written; it opens
   await details.getByRole('tab', { name: '招生章程' }).click();
   const policies = details.locator('[aria-label="招生章程"] .cd-row');
-  await expect(policies).toHaveCount(2);
-  await expect(policies.nth(0)).toContainText('北京大学2026年本科招生章程');
-  await expect(policies.nth(0).locator('.cd-row-date')).toHaveText(/^2026-05-\d\d$/);
+  await expect(policies).toHaveCount(1);
+  await expect(policies.nth(0)).toContainText('北京大学招生章程：查阅指引');
+  await expect(policies.nth(0).locator('.cd-row-date')).toHaveText('2026-12-25');
   await shot('details-policies');
   await policies.nth(0).click();
   const policy = page.locator(`[data-page="${POLICY}"]`);
   await expect(topPage(page)).toHaveAttribute('data-page', POLICY);
-  await expect(policy.locator('.zc-title')).toHaveText('北京大学2026年本科招生章程');
-  await expect(policy.locator('.bar-title')).toHaveText('北京大学2026年本科招生章程');
-  await expect(policy.locator('.zc-meta')).toHaveText(/^2026-05-\d\d$/);
+  await expect(policy.locator('.zc-title')).toHaveText('北京大学招生章程：查阅指引');
+  await expect(policy.locator('.bar-title')).toHaveText('北京大学招生章程：查阅指引');
+  await expect(policy.locator('.zc-meta')).toHaveText('2026-12-25');
   await expect(policy.locator('.sk')).toHaveCount(0);
-  await expect(policy.locator('.zc-text h3')).toHaveCount(5);
+  await expect(policy.locator('.zc-text')).toContainText('不是学校的招生章程');
+  await expect(policy.locator('.zc-text h4')).toHaveText(['一、在哪里看', '二、名单中的学校信息', '三、重点看哪些条款', '四、提前批专业']);
+  await slidIn(page, POLICY);
   await shot('policy');
   await policy.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
@@ -219,7 +229,70 @@ test('a college without a panorama, videos or hand-written texts still has a fin
   await details.getByRole('tab', { name: '名校展播' }).click();
   await expect(details.getByText('暂无视频~')).toBeVisible();
   await details.getByRole('tab', { name: '招生章程' }).click();
-  await expect(details.locator('[aria-label="招生章程"] .cd-row')).toHaveText([new RegExp(`^${name}2026年招生章程`)]);
+  await expect(details.locator('[aria-label="招生章程"] .cd-row')).toHaveText([new RegExp(`^${name}招生章程：查阅指引`)]);
+});
+
+/** Signs in and opens the college search. */
+async function openSearch(page: Page, service: { settings: { demoUser: string; demoPassword: string } }) {
+  await page.goto('/#/pages/login/login');
+  await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
+  await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
+  await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找大学' }).click();
+  const search = page.locator(`[data-page="${SEARCH}"]`);
+  await expect(topPage(page)).toHaveAttribute('data-page', SEARCH);
+  await expect(search.locator('.college-row')).toHaveCount(20);
+  return search;
+}
+
+test('a police academy reads as 政法, says the type is ours, and its guide names the vetting and the tests', async ({ page, service, shot }) => {
+  const search = await openSearch(page, service);
+  await search.getByPlaceholder('搜索院校').fill('江苏警官学院');
+  await search.getByPlaceholder('搜索院校').press('Enter');
+  await expect(search.locator('.college-row')).toHaveCount(1);
+  await expect(search.locator('.row-note')).toHaveText('江苏|政法');
+  await search.locator('.college-row').click();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(details.locator('.cd-name')).toHaveText('江苏警官学院');
+  await expect(details.locator('.cd-figure').nth(1)).toHaveText('院校类型：政法');
+  await expect(details.locator('.cd-section').first()).toContainText('本应用按其主要学科归为政法类');
+  await page.waitForTimeout(300);
+  await shot('details-police');
+  await details.getByRole('tab', { name: '招生章程' }).click();
+  await details.locator('[aria-label="招生章程"] .cd-row').click();
+  const policy = page.locator(`[data-page="${POLICY}"]`);
+  await expect(policy.locator('.zc-title')).toHaveText('江苏警官学院招生章程：查阅指引');
+  await expect(policy.locator('.zc-text')).toContainText('政治考察、体检、体能测评和面试');
+  await slidIn(page, POLICY);
+  await policy.locator('.zc-text h4').nth(3).scrollIntoViewIfNeeded();
+  await shot('policy-police');
+});
+
+test('香港 in the filter finds the Hong Kong universities; one has its own texts and an admission guide', async ({ page, service, shot }) => {
+  const search = await openSearch(page, service);
+  await search.getByRole('button', { name: /筛选/ }).click();
+  const drawer = page.locator('.filter-drawer');
+  await drawer.getByRole('button', { name: '香港', exact: true }).click();
+  const rows = search.locator('.college-row');
+  await expect(rows).toHaveCount(14);
+  await expect(search.locator('.row-note').first()).toHaveText('香港|综合');
+  await shot('search-hongkong');
+  await rows.filter({ hasText: '香港中文大学' }).click();
+  const details = page.locator(`[data-page="${DETAILS}"]`);
+  await expect(details.locator('.cd-name')).toHaveText('香港中文大学');
+  const figures = details.locator('.cd-figure');
+  await expect(figures.nth(1)).toHaveText('院校类型：综合');
+  await expect(figures.nth(3)).toHaveText('学历层次：本科');
+  await expect(figures.nth(4)).toHaveText('院校隶属：香港特别行政区');
+  await expect(details.locator('.cd-section').first()).toContainText('没有内地的学校标识码');
+  await page.waitForTimeout(300);
+  await shot('details-hongkong');
+  await details.getByRole('tab', { name: '招生章程' }).click();
+  await details.locator('[aria-label="招生章程"] .cd-row').click();
+  const policy = page.locator(`[data-page="${POLICY}"]`);
+  await expect(policy.locator('.zc-title')).toHaveText('香港中文大学内地本科招生：查阅指引');
+  await expect(policy.locator('.zc-text')).toContainText('提前批');
+  await slidIn(page, POLICY);
+  await shot('policy-hongkong');
 });
 
 test('the panorama page refuses an address that is not a web page', async ({ page }) => {

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKey } from '../content/colleges/facts.ts';
 import { startTestService, type TestService } from '../testing.ts';
-import { loadFacts, whereOf } from './colleges.ts';
+import { openDatabase } from '../db/database.ts';
+import { seed } from '../db/seed.ts';
+import type { ServiceSettings } from '../settings.ts';
+import { colleges, loadFacts, whereOf } from './colleges.ts';
 
 let svc: TestService;
 let auth: Record<string, string>;
@@ -48,14 +51,15 @@ function expected(f: { name?: string; pro?: string; level?: string; type?: strin
 
 describe('GetCollegeList', () => {
   it('pages through every college once, in a stable order, and a page past the end has no pageList', async () => {
+    // the national list's 2946 and the 20 universities of Hong Kong and Macau
     const ids = await allIds({});
-    expect(ids).toHaveLength(2946);
-    expect(new Set(ids).size).toBe(2946);
+    expect(ids).toHaveLength(2966);
+    expect(new Set(ids).size).toBe(2966);
     expect(ids).toEqual(expected({}));
     expect(await allIds({}, 100)).toEqual(ids);
-    expect((await list({}, 148)).body.pageObj.pageList).toHaveLength(6);
-    const past = await list({}, 149);
-    expect(past.body.pageObj).toEqual({ currentPage: 149, pageSize: 20, totalCount: 2946, totalPage: 148 });
+    expect((await list({}, 149)).body.pageObj.pageList).toHaveLength(6);
+    const past = await list({}, 150);
+    expect(past.body.pageObj).toEqual({ currentPage: 150, pageSize: 20, totalCount: 2966, totalPage: 149 });
   });
 
   it('puts the 985 universities first and fills each row the list shows', async () => {
@@ -95,7 +99,10 @@ describe('GetCollegeList', () => {
       { fchrGxmc: '大学', fchrPro: '江苏', fchrXlcc: '本科', fchrYxlx: '工科', fintYxls: 3 },
       { name: '大学', pro: '江苏', level: '本科', type: '工科', yxls: 3 },
     ],
-    ['a province the filter list does not offer', { fchrPro: '天津' }, { pro: '天津' }],
+    ['天津', { fchrPro: '天津' }, { pro: '天津' }],
+    ['香港', { fchrPro: '香港' }, { pro: '香港' }],
+    ['澳门 and a type', { fchrPro: '澳门', fchrYxlx: '综合' }, { pro: '澳门', type: '综合' }],
+    ['a reviewed type', { fchrYxlx: '政法', fchrPro: '江苏' }, { type: '政法', pro: '江苏' }],
   ])('filters by %s, combined with the others', async (_l, filters, oracle) => {
     const want = expected(oracle);
     expect(want.length).toBeGreaterThan(0);
@@ -118,7 +125,7 @@ describe('GetCollegeList', () => {
   });
 
   it('a blank name is no name filter', async () => {
-    expect((await list({ fchrGxmc: '   ' })).body.pageObj.totalCount).toBe(2946);
+    expect((await list({ fchrGxmc: '   ' })).body.pageObj.totalCount).toBe(2966);
   });
 
   // how fast is a figure of `npm run bench`; what holds on any machine is that no filter reads the whole table
@@ -136,7 +143,6 @@ describe('GetCollegeList', () => {
     // SCAN reads every row, also through an index; SEARCH looks rows up
     expect(steps.filter((d) => d.startsWith('SCAN')), steps.join('; ')).toEqual([]);
   });
-
 });
 
 describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
@@ -186,17 +192,60 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
       expect(r.body[key].replace(/<[^>]*>/g, '').match(/\d+/g) ?? []).toEqual(key === 'fchrInfo' ? [f.code] : []);
     }
     const docs = await svc.post('GetZcList', { fintParam: String(f.id) }, auth);
-    expect(docs.body).toEqual([{ fintID: expect.any(Number), fchrTitle: `${f.name}2026年招生章程`, fdtmYM: expect.stringMatching(/^2026-05-\d\d$/) }]);
+    expect(docs.body).toEqual([{ fintID: expect.any(Number), fchrTitle: `${f.name}招生章程：查阅指引`, fdtmYM: '2026-12-25' }]);
   });
 
-  it('a policy document has the five chapters, its title and its date', async () => {
+  it('a Hong Kong university: its own texts, no code, its own region as affiliation, and its admission guide', async () => {
+    const found = await list({ fchrGxmc: '香港中文大学' });
+    const cuhk = (found.body.pageObj.pageList as Array<{ fintID: number; fchrGxmc: string }>).find((c) => c.fchrGxmc === '香港中文大学')!;
+    const r = await svc.post('GetCollegeDetail', { fintParam: String(cuhk.fintID) }, auth);
+    expect(r.body).toMatchObject({ fchrPro: '香港', fchrYxls: '香港特别行政区', fintYxls: 3, fchrXlcc: '本科', fchrCode: '', fbit985: false });
+    expect(r.body.fchrInfo).toContain('没有内地的学校标识码');
+    expect(r.body.fchrInfo).toContain('提前批');
+    const docs = (await svc.post('GetZcList', { fintParam: String(cuhk.fintID) }, auth)).body as Array<{ fintID: number; fchrTitle: string }>;
+    expect(docs.map((d) => d.fchrTitle)).toEqual(['香港中文大学内地本科招生：查阅指引']);
+    const doc = await svc.post('GetDetailZc', { fintParam: String(docs[0].fintID) }, auth);
+    expect(doc.body.fchrArticle).toContain('内地招生网页');
+  });
+
+  it('a college has one guide in our voice: where to look, what the list says, which clauses to read; a police academy adds its tests', async () => {
     const docs = (await svc.post('GetZcList', { fintParam: 10335 }, auth)).body as Array<{ fintID: number; fchrTitle: string }>;
-    expect(docs.map((d) => d.fchrTitle)).toEqual(['浙江大学2026年本科招生章程', '浙江大学2025年本科招生章程']);
+    expect(docs.map((d) => d.fchrTitle)).toEqual(['浙江大学招生章程：查阅指引']);
     const r = await svc.post('GetDetailZc', { fintParam: String(docs[0].fintID) }, auth);
-    expect(r.body).toMatchObject({ fintID: docs[0].fintID, fchrTitle: '浙江大学2026年本科招生章程', fdtmCDT: expect.stringMatching(/^2026-05-\d\d 10:00:00$/) });
-    const chapters = [...(r.body.fchrArticle as string).matchAll(/<h3[^>]*>(.*?)<\/h3>/g)].map((m) => m[1].replace(/\s/g, ''));
-    expect(chapters).toEqual(['第一章总则', '第二章招生计划', '第三章录取规则', '第四章收费标准', '第五章附则']);
-    expect(r.body.fchrArticle).toContain('学校标识码：4133010335');
+    expect(r.body).toMatchObject({ fintID: docs[0].fintID, fchrTitle: '浙江大学招生章程：查阅指引', fdtmCDT: '2026-12-25 00:00:00' });
+    const text = (r.body.fchrArticle as string).replace(/<[^>]*>/g, '');
+    expect(text).toContain('不是学校的招生章程');
+    expect(text).toContain('阳光高考');
+    expect(text).toContain('主管部门：教育部');
+    expect(text).not.toContain('本章程由学校招生工作部门负责解释');
+    expect(text).not.toMatch(/\d+%/);
+
+    const police = facts.find((c) => c.name === '江苏警官学院')!;
+    const policeDocs = (await svc.post('GetZcList', { fintParam: police.id }, auth)).body as Array<{ fintID: number }>;
+    const policeDoc = await svc.post('GetDetailZc', { fintParam: String(policeDocs[0].fintID) }, auth);
+    expect(policeDoc.body.fchrArticle).toContain('政治考察、体检、体能测评和面试');
+  });
+
+  it('a database seeded before the review gets the reviewed types, the new order, Hong Kong and Macau, and the guides', () => {
+    const steps = colleges.seeds!;
+    const db = openDatabase(':memory:', colleges.migrations!);
+    const settings = {} as ServiceSettings;
+    const [first, media] = steps;
+    seed(db, settings, [first, media]);
+    // as an old database stood: no Hong Kong or Macau rows, the names' guesses, another order, the old documents
+    db.exec("DELETE FROM college_grams WHERE college_id IN (SELECT id FROM colleges WHERE province IN ('香港', '澳门'))");
+    db.exec("DELETE FROM colleges WHERE province IN ('香港', '澳门')");
+    db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
+    db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
+    db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
+    expect(seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
+    const rows = db.prepare('SELECT id, type, sort_no AS sortNo FROM colleges ORDER BY id').all();
+    expect(rows).toEqual([...facts].sort((a, b) => a.id - b.id).map((f) => ({ id: f.id, type: f.type, sortNo: f.sortNo })));
+    expect(db.prepare("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'").get()).toEqual({ n: facts.filter((f) => f.name.includes('香港')).length });
+    const titles = db.prepare('SELECT title FROM college_policies ORDER BY id').all() as Array<{ title: string }>;
+    expect(titles).toHaveLength(facts.length);
+    expect(titles.every((t) => t.title.endsWith('：查阅指引'))).toBe(true);
+    db.close();
   });
 
   it.each([

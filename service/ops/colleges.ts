@@ -4,6 +4,7 @@ import { composedTexts, policyDocs, policyHtml } from '../content/colleges/compo
 import { AFFILIATION_NAMES, searchKey, type CollegeFacts } from '../content/colleges/facts.ts';
 import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
 import { HAND_WRITTEN } from '../content/colleges/texts.ts';
+import { OUTSIDE_BY_NAME, outsideTexts } from '../content/colleges/hkmo.ts';
 import type { DB } from '../db/database.ts';
 import { Kept } from '../kept.ts';
 import { stmt } from '../db/statements.ts';
@@ -86,46 +87,82 @@ export function gramsOf(key: string): string[] {
   return [...out];
 }
 
-/** The other ministry's own name says more than "其他部委"; the three other kinds read as their filter names. */
-const affiliationText = (f: CollegeFacts) => (f.yxls === 2 ? f.authority : AFFILIATION_NAMES[f.yxls]);
+/**
+ * The other ministry's own name says more than "其他部委", and a Hong Kong or Macau university is under no
+ * mainland authority: both show their own; the rest read as their filter names.
+ */
+const affiliationText = (f: CollegeFacts) =>
+  f.yxls === 2 || OUTSIDE_BY_NAME.has(f.name) ? f.authority : AFFILIATION_NAMES[f.yxls];
+
+const flag = (b: boolean) => (b ? 1 : 0);
+
+/** Writes one college with its name pieces; a college's own texts go in, the others are written when asked for. */
+function insertCollege(db: DB, f: CollegeFacts) {
+  const outside = OUTSIDE_BY_NAME.get(f.name);
+  const texts = HAND_WRITTEN[f.name] ?? (outside && outsideTexts(outside)) ?? { info: null, major: null, system: null, teacher: null };
+  const nameKey = searchKey(f.name);
+  stmt(db, `
+    INSERT INTO colleges (id, sort_no, name, name_key, icon, province, city, place, authority, yxls, yxls_text, type, type_inferred,
+      level, is985, is211, yldx, ylxk, yjsy, founded, code, info, major, system, teacher)
+    VALUES (@id, @sortNo, @name, @nameKey, @icon, @province, @city, @place, @authority, @yxls, @yxlsText, @type, @typeInferred,
+      @level, @is985, @is211, @yldx, @ylxk, @yjsy, @founded, @code, @info, @major, @system, @teacher)`).run({
+    ...f,
+    nameKey,
+    icon: `colleges/emblems/${f.id}.svg`,
+    yxlsText: affiliationText(f),
+    typeInferred: flag(f.typeInferred),
+    is985: flag(f.is985),
+    is211: flag(f.is211),
+    yldx: flag(f.yldx),
+    ylxk: flag(f.ylxk),
+    yjsy: flag(f.yjsy),
+    ...texts,
+  });
+  const gram = stmt(db, 'INSERT INTO college_grams (gram, college_id) VALUES (?, ?)');
+  for (const g of gramsOf(nameKey)) gram.run(g, f.id);
+}
 
 const seedColleges: SeedStep = {
   name: 'colleges-2025-06-national-list',
   run(db) {
+    for (const f of loadFacts()) insertCollege(db, f);
+  },
+};
+
+/**
+ * Databases seeded before the review: the reviewed types, the Hong Kong and Macau universities, the new order,
+ * and the hand-written texts as they are now (the campus pictures' 示意 caption).
+ */
+const seedReviewedTypes: SeedStep = {
+  name: 'colleges-reviewed-types-and-hkmo-1',
+  run(db) {
     const facts = loadFacts();
-    const insert = db.prepare(`
-      INSERT INTO colleges (id, sort_no, name, name_key, icon, province, city, place, authority, yxls, yxls_text, type, type_inferred,
-        level, is985, is211, yldx, ylxk, yjsy, founded, code, info, major, system, teacher)
-      VALUES (@id, @sortNo, @name, @nameKey, @icon, @province, @city, @place, @authority, @yxls, @yxlsText, @type, @typeInferred,
-        @level, @is985, @is211, @yldx, @ylxk, @yjsy, @founded, @code, @info, @major, @system, @teacher)`);
-    const gram = db.prepare('INSERT INTO college_grams (gram, college_id) VALUES (?, ?)');
-    const policy = db.prepare('INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (?, ?, ?, ?, ?, ?)');
-    const flag = (b: boolean) => (b ? 1 : 0);
+    const has = stmt(db, 'SELECT 1 FROM colleges WHERE id = ?');
+    const update = stmt(db, 'UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?');
+    const own = stmt(db, 'UPDATE colleges SET info = @info, major = @major, system = @system, teacher = @teacher WHERE name = @name');
+    for (const [name, t] of Object.entries(HAND_WRITTEN)) own.run({ name, ...t });
+    // sort_no is unique: move every row out of the way before the new order goes in
+    db.exec('UPDATE colleges SET sort_no = -sort_no');
     for (const f of facts) {
-      const texts = HAND_WRITTEN[f.name] ?? { info: null, major: null, system: null, teacher: null };
-      const nameKey = searchKey(f.name);
-      insert.run({
-        ...f,
-        nameKey,
-        icon: `colleges/emblems/${f.id}.svg`,
-        yxlsText: affiliationText(f),
-        typeInferred: flag(f.typeInferred),
-        is985: flag(f.is985),
-        is211: flag(f.is211),
-        yldx: flag(f.yldx),
-        ylxk: flag(f.ylxk),
-        yjsy: flag(f.yjsy),
-        ...texts,
-      });
-      for (const g of gramsOf(nameKey)) gram.run(g, f.id);
-    }
-    // policy ids follow the list order, so a college's documents sit together
-    const bySort = [...facts].sort((a, b) => a.sortNo - b.sortNo);
-    for (const f of bySort) {
-      policyDocs(f).forEach((doc, i) => policy.run(f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt));
+      if (has.get(f.id)) update.run(f.type, flag(f.typeInferred), f.sortNo, f.id);
+      else insertCollege(db, f);
     }
     // real row counts per filter value, so the planner starts from the narrowest index
     db.exec('ANALYZE colleges; ANALYZE college_grams;');
+  },
+};
+
+/** One guide per college in place of the documents written in the colleges' voice. */
+const seedPolicyGuides: SeedStep = {
+  name: 'colleges-policy-guides-1',
+  run(db) {
+    db.exec('DELETE FROM college_policies');
+    const policy = stmt(db, 'INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (?, ?, ?, ?, ?, ?)');
+    // policy ids follow the list order, so a college's documents sit together
+    const bySort = [...loadFacts()].sort((a, b) => a.sortNo - b.sortNo);
+    for (const f of bySort) {
+      policyDocs(f).forEach((doc, i) => policy.run(f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt));
+    }
   },
 };
 
@@ -387,7 +424,7 @@ export const getDetailZc: OpDef = {
       fchrTitle: doc.title,
       fdtmYM: doc.ym,
       fdtmCDT: doc.cdt,
-      fchrArticle: policyHtml(factsOf(college), doc.year),
+      fchrArticle: policyHtml(factsOf(college)),
     };
   },
 };
@@ -396,5 +433,5 @@ export const colleges: Domain = {
   name: 'colleges',
   ops: [getCollegeList, getCollegeDetail, getZcList, getDetailZc],
   migrations: [{ name: 'colleges-1', sql: schema }],
-  seeds: [seedColleges, seedMedia],
+  seeds: [seedColleges, seedMedia, seedReviewedTypes, seedPolicyGuides],
 };

@@ -1,5 +1,5 @@
-import type { CollegeFacts } from './facts.ts';
-import { regionName } from './places.ts';
+import { isVocationalBachelor, type CollegeFacts } from './facts.ts';
+import { OUTSIDE_BY_NAME, routeText } from './hkmo.ts';
 
 /** The four descriptive texts of a college page, as HTML. */
 export interface CollegeTexts {
@@ -9,7 +9,7 @@ export interface CollegeTexts {
   teacher: string;
 }
 
-/** An admission-policy document as the stand-in lists it; its text is written from the facts when it is read. */
+/** A policy guide as the stand-in lists it; its text is written from the facts when it is read. */
 export interface PolicyDoc {
   year: number;
   title: string;
@@ -20,6 +20,12 @@ export interface PolicyDoc {
 const esc = (s: string) => s.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
 const p = (text: string) => `<p style="text-indent:2em;font-size:15px;line-height:1.8;">${text}</p>`;
 
+/**
+ * The 27 academies that take cadets. 长沙航空职业技术学院 is also run by the air force, but it is on the national
+ * list and takes ordinary students, so none of the cadets' rules apply to it.
+ */
+export const isMilitaryAcademy = (f: Pick<CollegeFacts, 'yxls' | 'code'>) => f.yxls === 4 && !f.code;
+
 function authorityPhrase(f: CollegeFacts): string {
   switch (f.yxls) {
     case 1:
@@ -29,7 +35,7 @@ function authorityPhrase(f: CollegeFacts): string {
     case 3:
       return `主管部门为${esc(f.authority)}`;
     case 4:
-      return `是军队（武警）院校，主管部门为${esc(f.authority)}`;
+      return isMilitaryAcademy(f) ? `是军队（武警）院校，主管部门为${esc(f.authority)}` : `主管部门为${esc(f.authority)}`;
   }
 }
 
@@ -62,126 +68,155 @@ const KIND: Record<string, string> = {
 export function composedTexts(f: CollegeFacts): CollegeTexts {
   const name = esc(f.name);
   const place = esc(f.place);
-  const levelText = f.level === '本科' ? '普通本科' : '高等职业教育（专科）';
-  const first = [`${name}位于${place}，${authorityPhrase(f)}，是一所${levelText}院校，院校类型为${esc(f.type)}类。`];
+  const vocational = isVocationalBachelor(f);
+  const levelText = f.level === '本科' ? (vocational ? '职业本科' : '普通本科') : '高等职业教育（专科）';
+  // the list gives no type for most colleges; ours is a review of the name and main disciplines, and says so
+  const typeText = f.typeInferred ? `本应用按其主要学科归为${esc(f.type)}类` : `院校类型为${esc(f.type)}类`;
+  const first = [`${name}位于${place}，${authorityPhrase(f)}，是一所${levelText}院校，${typeText}。`];
   const h = honours(f);
   if (h.length) first.push(`学校是${h.join('，也是')}。`);
   if (f.yjsy) first.push('学校设有研究生院。');
   const info = [
     p(first.join('')),
-    f.level === '本科'
+    vocational
+      ? p('学校是本科层次职业学校，培养高层次技术技能人才，招生计划、批次和选考科目要求以各省当年公布为准。')
+      : f.level === '本科'
       ? p('学校面向全国或部分省份招收普通本科学生，各省招生计划、批次和选考科目要求以当年公布为准。')
       : p('学校以高等职业教育为主，培养面向生产、建设、管理和服务一线的高素质技术技能人才，招生方式包括普通高考和各省组织的分类考试招生。'),
-    p(`在教育部《全国普通高等学校名单》中，学校标识码为${esc(f.code || '（军队院校不列入该名单）')}。更多情况请以学校官方网站和招生信息网公布的内容为准。`),
+    p(
+      (f.code
+        ? `在教育部《全国普通高等学校名单》中，学校标识码为${esc(f.code)}。`
+        : '军队院校不列入教育部《全国普通高等学校名单》，因此没有学校标识码。') +
+        '更多情况请以学校官方网站和招生信息网公布的内容为准。',
+    ),
   ];
   const kind = KIND[f.type] ?? KIND['综合'];
   const major = [
     p(`${name}的招生专业、选考科目要求和分省计划，以学校当年发布的招生章程及各省级招生考试机构公布的招生计划为准。`),
     p(kind),
-    f.level === '本科' ? '' : p('高职（专科）专业面向行业和区域产业需求设置，实践教学比重较大，毕业生可通过专升本等途径继续深造。'),
+    vocational
+      ? p('职业本科专业按《职业教育专业目录》中的本科层次专业设置，实践教学比重较大，毕业生符合条件的按规定授予学士学位。')
+      : f.level === '本科'
+      ? ''
+      : p('高职（专科）专业面向行业和区域产业需求设置，实践教学比重较大，毕业生可通过专升本等途径继续深造。'),
   ].join('');
   const system = [
     p(`${name}的院系设置及各院系下设专业，请以学校官网“机构设置”栏目公布的最新信息为准。`),
     p('院系名称和专业归属会随学科调整而变化，选专业时可同时查看学校教务处和招生网的专业介绍。'),
   ].join('');
-  const report = f.level === '本科' ? '本科教学质量报告' : '高等职业教育质量年度报告';
+  const report = f.level === '本科' && !vocational ? '本科教学质量报告' : '职业教育质量年度报告';
   const teacher = p(
     `关于${name}的专任教师数量、职称结构和高层次人才情况，可查阅学校官网“学校概况”或“师资队伍”栏目，以及学校每年发布的${report}。`,
   );
   return { info: info.join(''), major, system, teacher };
 }
 
-const h3 = (t: string) => `<h3 style="text-align:center;font-size:17px;">${t}</h3>`;
-const article = (n: number, t: string) => `<p style="text-indent:2em;font-size:15px;">第${CN[n]}条　${t}</p>`;
-const CN = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五', '十六', '十七', '十八', '十九', '二十', '二十一', '二十二', '二十三', '二十四', '二十五', '二十六'];
+/** The day the guides were written; they carry it as their date, not a date of any college's publication. */
+export const GUIDE_WRITTEN = '2026-12-25';
 
-/** A stable day in May for a college's documents, so they do not all carry the same date. */
-function dayOf(f: CollegeFacts, year: number): string {
-  const d = ((f.id * 7 + year) % 24) + 6;
-  return String(d).padStart(2, '0');
+/** Colleges whose students are vetted: police, judicial and fire-rescue academies (by name or ministry). */
+export function isDisciplined(f: Pick<CollegeFacts, 'name' | 'authority'>): boolean {
+  return /警察|警官|公安|司法|刑事|检察|消防/.test(f.name) || f.authority === '公安部' || f.authority === '司法部';
 }
 
-/** The text of a college's admission-policy document of the given year. */
-export function policyHtml(f: CollegeFacts, year: number): string {
+const h4 = (t: string) => `<h4 style="font-size:16px;">${t}</h4>`;
+const li = (items: string[]) => `<ul>${items.map((i) => `<li style="font-size:15px;line-height:1.8;">${i}</li>`).join('')}</ul>`;
+
+/** What the national list says of a college, for the guide's first section. */
+function listFacts(f: CollegeFacts): string[] {
+  const level = f.level === '高职(专科)' ? '高职（专科）' : isVocationalBachelor(f) ? '本科（职业本科）' : '本科';
+  const out = [`办学层次：${level}`, `主管部门：${esc(f.authority)}`, `所在地：${esc(f.place)}`];
+  const h = honours(f);
+  if (h.length) out.push(`重点建设：${h.join('；')}`);
+  return out;
+}
+
+const CLAUSES = [
+  '<b>调档比例</b>：平行志愿投档时学校调阅档案的比例。比例高于计划数时，进档考生中排在后面的，可能因所报专业都已录满又不服从调剂而被退档。',
+  '<b>专业安排规则与级差</b>：进档后按“分数优先”还是设专业志愿级差、是否认可加分、同分时比哪一科，决定你能否进到想学的专业。',
+  '<b>单科成绩与外语语种要求</b>：部分专业对外语或数学等单科成绩设下限，部分专业只招英语语种考生或要求加试口试。',
+  '<b>体检要求</b>：学校依据教育部等部门的《普通高等学校招生体检工作指导意见》说明哪些专业对色觉、视力、身高等有要求，不符合的可能不被录取。',
+  '<b>收费标准</b>：各专业的学费和住宿费；中外合作办学等专业的收费往往与其他专业不同。',
+  '<b>校区</b>：各专业在哪个校区就读，是否有一段时间在另一校区学习。',
+  '<b>选考科目要求</b>：章程通常指向学校公布的分专业选考科目要求，须在填报前对照自己的选科。',
+];
+
+/** The guide to a college's admission rules: written by us, in our voice, and saying only what the list holds. */
+function mainlandGuide(f: CollegeFacts): string {
   const name = esc(f.name);
-  const undergrad = f.level === '本科';
-  const military = f.yxls === 4;
-  const level = undergrad ? '普通本科' : '普通高职（专科）';
-  const out: string[] = [];
-  let n = 0;
-  const add = (t: string) => out.push(article(++n, t));
-
-  out.push(h3('第一章　总　则'));
-  add(
-    `为规范${name}（以下简称“学校”）${year}年${level}招生工作，保障学校和考生的合法权益，依据《中华人民共和国教育法》《中华人民共和国高等教育法》和教育部有关普通高等学校招生工作的规定，结合学校实际，制定本章程。`,
-  );
-  const facts = [`学校全称：${name}`];
-  if (f.code) facts.push(`学校标识码：${f.code}`);
-  facts.push(`学校所在地：${esc(f.place)}`);
-  facts.push(`办学层次：${undergrad ? '本科' : '高职（专科）'}`);
-  facts.push(`主管部门：${esc(f.authority)}`);
-  add(facts.join('；') + '。');
-  add('学校招生工作贯彻公平竞争、公正选拔、公开透明的原则，坚持德智体美劳全面考核、综合评价、择优录取。');
-  add('学校招生工作接受纪检监察部门、考生及其家长和社会各界的监督。');
-
-  out.push(h3('第二章　招生计划'));
-  add(
-    '学校根据国家下达的招生计划，综合考虑各省（自治区、直辖市）的生源数量和质量、办学条件和往年录取情况，确定分省分专业招生计划。分省分专业计划以各省级招生考试机构公布的为准。',
-  );
-  add('学校按照教育部规定预留少量计划，用于调节各省生源不平衡，预留计划的使用坚持公平、公正、公开，使用情况按规定向社会公布。');
-  if (military) add('学校招生计划面向普通高中毕业生，按照当年军队院校招生计划执行，具体招生专业和人数以各省级招生考试机构公布的为准。');
-  else add('学校各专业的选考科目要求，按照学校向社会公布的要求执行；考生须满足所报专业的选考科目要求。');
-
-  out.push(h3('第三章　录取规则'));
-  add('学校录取工作在各省级招生委员会统一组织下进行，实行“学校负责、招生考试机构监督”的录取体制。');
-  add('对实行平行志愿投档的批次，学校调阅考生档案的比例原则上控制在招生计划数的105%以内；对实行顺序志愿的批次，按照生源省份的规定执行。');
+  const military = isMilitaryAcademy(f);
+  const out: string[] = [
+    p(`本页由Veltaro教育编辑部撰写，是查阅${name}招生章程的方法说明，不是学校的招生章程，也不代表学校的任何规定。招生章程由学校制定、每年公布，是学校录取的依据；填报志愿前请读学校当年的正式文本。`),
+    h4('一、在哪里看'),
+    military
+      ? p('军队院校的招生章程和招生计划，每年由学校和军队院校招生部门公布，生源省份招生考试机构同时公布当年军队院校在本省的招生计划。也可在教育部“阳光高考”信息平台（gaokao.chsi.com.cn）查阅相关信息。')
+      : p(`经教育部审核的招生章程每年春季陆续公布，可在教育部“阳光高考”信息平台（gaokao.chsi.com.cn）的“招生章程”栏目按校名查到，${name}的招生网站也会发布。查阅时请核对标题里的年份和层次（本科或专科），旧年份的章程不能代替当年的。`),
+    h4('二、名单中的学校信息'),
+    p(
+      (military ? '据军队院校名单' : '据教育部《全国普通高等学校名单》') +
+        (honours(f).length ? '和国家重点建设高校名单：' : '：'),
+    ),
+    li(listFacts(f)),
+    h4('三、重点看哪些条款'),
+    li(CLAUSES),
+  ];
   if (military) {
-    add('报考学校的考生须参加生源省份组织的政治考核、军检和面试，合格者方可被录取；录取批次按照生源省份关于军队院校招生的规定执行。');
-  }
-  add('进档考生按照投档成绩从高到低的顺序，遵循“分数优先、遵循志愿”的原则安排专业；投档成绩相同时，按照生源省份公布的同分排序规则确定顺序。');
-  add('考生所报专业均无法满足且服从专业调剂的，学校根据其成绩调剂到计划未满的专业；不服从专业调剂的，作退档处理。');
-  add('对享受政策性加分的考生，按照教育部和生源省份的有关规定执行。');
-  add(
-    '新生体检按照教育部、原卫生部、中国残疾人联合会印发的《普通高等学校招生体检工作指导意见》及有关补充规定执行；对有特殊身体条件要求的专业，学校在招生专业说明中另行公布。',
-  );
-
-  out.push(h3('第四章　收费标准'));
-  if (military) {
-    add('学员在校期间按照军队有关规定享受相应待遇，不收取学费。');
+    out.push(
+      h4('四、军队院校的特别要求'),
+      p('军队院校招收普通高中毕业生在提前批录取，考生须参加生源省份组织的政治考核、军检（体格检查）和面试，合格才能被录取，录取后即成为军校学员；具体项目、标准和时间以学校当年章程和军队院校招生计划为准。'),
+    );
+  } else if (isDisciplined(f)) {
+    out.push(
+      h4('四、公安、司法类专业的特别要求'),
+      p('公安、司法等院校的警察类专业通常在提前批录取，考生须参加生源省份组织的政治考察、体检、体能测评和面试，合格者才能被录取；体检标准和体能测评项目在章程或当年的招生通知中写明，往往还对身高、视力、年龄和婚否有要求。报考前请逐条对照，并留意报名和测评的时间。这些要求适用于章程指明的专业，同校的非警察类专业一般按普通批次录取。'),
+    );
   } else {
-    add(
-      `学校学费和住宿费按照${esc(regionName(f.province))}价格主管部门和教育主管部门核定的标准收取，具体标准在录取通知书或学校招生网上公布。`,
-    );
-    add(
-      '学校按照国家规定建立奖学金、助学金、国家助学贷款、勤工助学、困难补助和学费减免等资助体系。家庭经济困难的新生可通过“绿色通道”先办理入学手续，再申请资助。',
+    out.push(
+      h4('四、提前批专业'),
+      p('一些专业在提前批录取（如公费师范生、飞行技术、航海类及部分定向培养专业，各省规定不同），这类专业往往另有政审、体检、面试或体能测评要求。学校若有这类专业，章程或当年的招生通知会写明条件和时间。'),
     );
   }
-
-  out.push(h3('第五章　附　则'));
-  add('新生入学后，学校按照国家有关规定进行复查；复查不合格的，按照规定处理。');
-  add(
-    undergrad
-      ? `学生在规定年限内修完教学计划规定的内容，达到毕业要求的，颁发${name}普通高等学校本科毕业证书；符合学位授予条件的，按照国家规定授予学士学位。`
-      : `学生在规定年限内修完教学计划规定的内容，达到毕业要求的，颁发${name}普通高等学校专科毕业证书。`,
-  );
-  add('本章程如与国家法律法规及上级有关政策相抵触，以国家法律法规及上级有关政策为准。本章程由学校招生工作部门负责解释。');
   out.push(
-    `<p style="color:#888888;font-size:13px;">本文由Veltaro教育编辑部依据国家招生工作规定和学校公开信息整理，供考生了解招生章程的一般内容。填报志愿前，请以学校招生网站和生源省份招生考试机构公布的${year}年正式章程为准。</p>`,
+    `<p style="color:#888888;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述任何年份章程的具体条文和数字。学校信息以教育部名单和学校公布的为准。</p>`,
   );
   return out.join('');
 }
 
-/** Every college has this year's document; 985 and 211 universities also keep last year's. */
+/** The guide for a Hong Kong or Macau university, which publishes its own mainland admission rules. */
+function outsideGuide(f: CollegeFacts): string {
+  const name = esc(f.name);
+  const o = OUTSIDE_BY_NAME.get(f.name);
+  return [
+    p(`本页由Veltaro教育编辑部撰写，是了解${name}内地本科招生要求的方法说明，不是学校的招生文件，也不代表学校的任何规定。`),
+    h4('一、在哪里看'),
+    p(`${name}的内地本科招生简章、报名入口和各年要求在学校官方网站的内地招生网页公布。可面向内地招生的${esc(f.province)}高校名单以教育部公布的为准。`),
+    o ? p(esc(routeText(o))) : '',
+    h4('二、重点看哪些内容'),
+    li([
+      '<b>报名时间与方式</b>：单独招生的学校要求在其网站报名，错过报名期就不能录取。',
+      '<b>高考成绩要求</b>：学校一般参考考生所在省份的本科批次线和高考总分，部分课程另有单科要求。',
+      '<b>英语与面试</b>：以英语授课的课程通常对高考英语成绩有要求，部分课程安排面试。',
+      '<b>学费、奖学金和住宿</b>：学费以当地货币计，奖学金和宿舍安排各校不同。',
+      '<b>录取与内地志愿的关系</b>：是否占用高考志愿、确认入学后还能否被内地高校录取，以当年规定为准。',
+    ]),
+    `<p style="color:#888888;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述学校招生文件的具体条文和数字。</p>`,
+  ].join('');
+}
+
+/** The text of a college's guide. */
+export function policyHtml(f: CollegeFacts): string {
+  return f.province === '香港' || f.province === '澳门' ? outsideGuide(f) : mainlandGuide(f);
+}
+
+/** Every college has one guide, dated the day it was written. */
 export function policyDocs(f: CollegeFacts): PolicyDoc[] {
-  const kind = f.level === '本科' ? '本科招生章程' : '招生章程';
-  const years = f.is211 || f.is985 ? [2026, 2025] : [2026];
-  return years.map((year) => {
-    const day = dayOf(f, year);
-    return {
-      year,
-      title: `${f.name}${year}年${kind}`,
-      ym: `${year}-05-${day}`,
-      cdt: `${year}-05-${day} 10:00:00`,
-    };
-  });
+  const outside = f.province === '香港' || f.province === '澳门';
+  return [
+    {
+      year: Number(GUIDE_WRITTEN.slice(0, 4)),
+      title: outside ? `${f.name}内地本科招生：查阅指引` : `${f.name}招生章程：查阅指引`,
+      ym: GUIDE_WRITTEN,
+      cdt: `${GUIDE_WRITTEN} 00:00:00`,
+    },
+  ];
 }

@@ -1,34 +1,43 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { composedTexts, policyDocs, policyHtml } from './compose.ts';
+import { composedTexts, GUIDE_WRITTEN, policyDocs, policyHtml } from './compose.ts';
 import { emblemSvg } from './emblem.ts';
-import { affiliationOf, collegeFacts, parseCsv, typeFromName, type CollegeFacts } from './facts.ts';
+import { affiliationOf, collegeFacts, isVocationalBachelor, parseCsv, parseReviewedTypes, typeFromName, type CollegeFacts } from './facts.ts';
+import { OUTSIDE } from './hkmo.ts';
 import { FOUNDED } from './founded.ts';
 import { PANORAMAS, videosOf } from './panoramas.ts';
 import { placeResolver } from './places.ts';
-import { HAND_WRITTEN } from './texts.ts';
+import { HAND_WRITTEN, PICTURE_CAPTION } from './texts.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const MEDIA = join(ROOT, 'service/content/media');
-const CSV = resolve(ROOT, '../shared/data/colleges.csv');
+const CSV = process.env.COLLEGES_CSV ?? resolve(ROOT, '../shared/data/colleges.csv');
 const facts = JSON.parse(readFileSync(join(import.meta.dirname, 'colleges.json'), 'utf8')) as CollegeFacts[];
+const reviewed = parseReviewedTypes(readFileSync(join(import.meta.dirname, 'types-reviewed.tsv'), 'utf8'));
+const national = facts.filter((f) => f.province !== '香港' && f.province !== '澳门');
+const byName = (name: string) => facts.find((f) => f.name === name)!;
 const count = (pred: (f: CollegeFacts) => boolean) => facts.filter(pred).length;
 
 describe('college facts', () => {
   it.runIf(existsSync(CSV))('colleges.json is what the national list gives today (run build.ts after a change)', () => {
     const founded = Object.fromEntries(Object.entries(FOUNDED).map(([k, v]) => [k, `${v}年`]));
-    expect(collegeFacts(parseCsv(readFileSync(CSV, 'utf8')), founded, placeResolver())).toEqual(facts);
+    expect(collegeFacts(parseCsv(readFileSync(CSV, 'utf8')), founded, placeResolver(), reviewed, OUTSIDE)).toEqual(facts);
   });
 
-  it('holds the list\'s counts', () => {
-    expect(facts).toHaveLength(2946);
-    expect(new Set(facts.map((f) => f.id)).size).toBe(2946);
-    expect(new Set(facts.map((f) => f.sortNo)).size).toBe(2946);
+  it('holds the list\'s counts, and the Hong Kong and Macau universities after the list\'s 本科', () => {
+    expect(national).toHaveLength(2946);
+    expect(facts).toHaveLength(2946 + OUTSIDE.length);
+    expect(new Set(facts.map((f) => f.id)).size).toBe(facts.length);
+    expect(new Set(facts.map((f) => f.sortNo)).size).toBe(facts.length);
+    expect([count((f) => f.province === '香港'), count((f) => f.province === '澳门')]).toEqual([14, 6]);
+    const lastBachelor = Math.max(...national.filter((f) => f.level === '本科').map((f) => f.sortNo));
+    expect(facts.filter((f) => f.province === '香港' || f.province === '澳门').every((f) => f.sortNo > lastBachelor && !f.code && f.level === '本科')).toBe(true);
+    expect(byName('香港大学')).toMatchObject({ place: '香港特别行政区', yxls: 3, type: '综合', is985: false, typeInferred: false });
     expect([count((f) => f.is985), count((f) => f.is211), count((f) => f.yldx), count((f) => f.ylxk), count((f) => f.yjsy)]).toEqual([39, 115, 42, 147, 60]);
-    expect([1, 2, 3, 4].map((n) => count((f) => f.yxls === n))).toEqual([76, 42, 2800, 28]);
-    expect([count((f) => f.level === '本科'), count((f) => f.level === '高职(专科)')]).toEqual([1392, 1554]);
-    expect(count((f) => !f.typeInferred)).toBe(607);
+    expect([1, 2, 3, 4].map((n) => national.filter((f) => f.yxls === n).length)).toEqual([76, 42, 2800, 28]);
+    expect([national.filter((f) => f.level === '本科').length, count((f) => f.level === '高职(专科)')]).toEqual([1392, 1554]);
+    expect(national.filter((f) => !f.typeInferred).length).toBe(607);
     expect(facts.find((f) => f.name === '上海科技大学')?.yxls).toBe(3);
     expect(facts.find((f) => f.name === '北京大学')).toMatchObject({ id: 10001, founded: '1898年', sortNo: 1, place: '北京市' });
     expect(facts.find((f) => f.name === '浙江大学')?.place).toBe('浙江省杭州市');
@@ -43,23 +52,65 @@ describe('college facts', () => {
     expect(withYear.every((f) => f.is985 || f.is211)).toBe(true);
   });
 
+  it('every college the list gives no type was reviewed: the file holds its guess, its type and why it changed', () => {
+    const own = national.filter((f) => f.typeInferred);
+    expect([...reviewed.keys()].sort()).toEqual(own.map((f) => f.id).sort());
+    const vocabulary = ['综合', '工科', '农业', '林业', '医药', '师范', '语言', '财经', '政法', '体育', '艺术', '民族'];
+    for (const f of own) {
+      const r = reviewed.get(f.id)!;
+      expect(r.name, String(f.id)).toBe(f.name);
+      expect(r.guess, f.name).toBe(typeFromName(f.name));
+      expect(vocabulary, f.name).toContain(r.type);
+      expect(f.type).toBe(r.type);
+      if (r.type !== r.guess) expect(r.reason.length, f.name).toBeGreaterThan(4);
+      else expect(r.reason, f.name).toBe('');
+    }
+    expect([...reviewed.values()].filter((r) => r.type !== r.guess).length).toBe(324);
+  });
+
+  // the stems that mislead: the guess from the name, and the type the college has after the review
   it.each([
-    ['北京师范大学', '师范'],
-    ['江苏医药职业学院', '医药'],
-    ['湖南中医药大学', '医药'],
-    ['上海财经大学', '财经'],
-    ['中国人民警察大学', '政法'],
-    ['武汉体育学院', '体育'],
-    ['中央戏剧学院', '艺术'],
-    ['西南民族大学', '民族'],
-    ['北京语言大学', '语言'],
-    ['安徽农业大学', '农业'],
-    ['东北林业大学', '林业'],
-    ['河北科技大学', '工科'],
-    ['江西应用技术职业学院', '综合'],
-    ['宁波大学', '综合'],
-  ])('%s reads as %s', (name, type) => {
-    expect(typeFromName(name)).toBe(type);
+    ['江苏警官学院', '综合', '政法'],
+    ['湖北警官学院', '综合', '政法'],
+    ['广东警官学院', '综合', '政法'],
+    ['云南警官学院', '综合', '政法'],
+    ['浙江警官职业学院', '综合', '政法'],
+    ['中国人民警察大学', '政法', '政法'],
+    ['北京警察学院', '政法', '政法'],
+    ['中国消防救援学院', '综合', '政法'],
+    ['南京审计大学', '综合', '财经'],
+    ['安徽审计职业学院', '综合', '财经'],
+    ['外交学院', '综合', '政法'],
+    ['中国传媒大学', '综合', '艺术'],
+    ['浙江传媒学院', '综合', '艺术'],
+    ['北京工商大学', '综合', '财经'],
+    ['浙江工商大学', '综合', '财经'],
+    ['山西工商学院', '财经', '财经'],
+    ['中国戏曲学院', '综合', '艺术'],
+    ['康复大学', '综合', '医药'],
+    ['深圳职业技术大学', '综合', '综合'],
+    ['南京工业职业技术大学', '工科', '工科'],
+    ['浙江理工大学科技与艺术学院', '艺术', '综合'],
+    ['北京师范大学-香港浸会大学联合国际学院', '师范', '综合'],
+    ['广西生态工程职业技术学院', '工科', '林业'],
+    ['沈阳工学院', '综合', '工科'],
+    ['右江民族医学院', '医药', '医药'],
+  ])('%s: guessed %s, reviewed %s', (name, guess, type) => {
+    expect(typeFromName(name)).toBe(guess);
+    expect(byName(name).type).toBe(type);
+  });
+
+  it.each([
+    ['深圳职业技术大学', true],
+    ['民政职业大学', true],
+    ['河北工业职业技术大学', true],
+    ['天津职业技术师范大学', false],
+    ['广西职业师范学院', false],
+    ['深圳职业技术学院', false],
+    ['北京大学', false],
+  ])('%s is 职业本科: %s', (name, yes) => {
+    const f = facts.find((x) => x.name === name) ?? { name, level: '高职(专科)' as const };
+    expect(isVocationalBachelor(f)).toBe(yes);
   });
 
   it.each([
@@ -105,17 +156,52 @@ describe('college media and texts', () => {
     const pictures = Object.values(HAND_WRITTEN).flatMap((t) => [...t.info.matchAll(/src="\/img\/([^"]+)"/g)].map((m) => m[1]));
     expect(pictures.length).toBe(PANORAMAS.length);
     for (const p of pictures) expect(existsSync(join(MEDIA, p)), p).toBe(true);
+    // every drawn picture is captioned as drawn, right under it
+    for (const t of Object.values(HAND_WRITTEN).filter((x) => x.info.includes('<img'))) {
+      expect(t.info).toMatch(new RegExp(`<img [^>]*/></p><p [^>]*>${PICTURE_CAPTION}</p>`));
+    }
   });
 
-  it('policy documents: two years for 985/211, one for the rest, and a military academy charges no fees', () => {
-    const pku = facts.find((f) => f.id === 10001)!;
-    const vocational = facts.find((f) => f.level === '高职(专科)')!;
-    const military = facts.find((f) => f.yxls === 4)!;
-    expect(policyDocs(pku).map((d) => d.title)).toEqual(['北京大学2026年本科招生章程', '北京大学2025年本科招生章程']);
-    expect(policyDocs(vocational).map((d) => d.year)).toEqual([2026]);
-    expect(policyHtml(vocational, 2026)).toContain('专科毕业证书');
-    expect(policyHtml(military, 2026)).toContain('不收取学费');
-    expect(policyHtml(military, 2026)).toContain('政治考核、军检和面试');
+  it('each college has one guide in our voice, dated the day it was written, with no clause of its own', () => {
+    const samples = [byName('北京大学'), byName('江苏警官学院'), byName('深圳职业技术大学'), facts.find((f) => f.yxls === 4 && !f.code)!, byName('香港大学'), facts.find((f) => f.level === '高职(专科)')!];
+    for (const f of samples) {
+      const docs = policyDocs(f);
+      expect(docs).toHaveLength(1);
+      expect(docs[0].ym).toBe(GUIDE_WRITTEN);
+      expect(docs[0].cdt.slice(0, 10)).toBe(GUIDE_WRITTEN);
+      const html = policyHtml(f);
+      expect(html, f.name).toContain('Veltaro教育编辑部撰写');
+      // nothing read as the college's own rules: no articles, no ratios, no interpretation clause
+      expect(html, f.name).not.toMatch(/第[一二三四五六七八九十]+条|本章程由|\d+%|制定本章程/);
+      expect(html, f.name).not.toMatch(/<script|\son\w+=|javascript:/i);
+    }
+    expect(policyDocs(byName('北京大学'))[0].title).toBe('北京大学招生章程：查阅指引');
+    expect(policyDocs(byName('香港大学'))[0].title).toBe('香港大学内地本科招生：查阅指引');
+    expect(policyHtml(byName('北京大学'))).toContain('阳光高考');
+    expect(policyHtml(byName('北京大学'))).toContain('国家“985工程”和“211工程”重点建设高校');
+    for (const clause of ['调档比例', '专业安排规则与级差', '单科成绩与外语语种要求', '体检要求', '收费标准', '校区']) {
+      expect(policyHtml(byName('宁波大学'))).toContain(clause);
+    }
+    expect(policyHtml(byName('江苏警官学院'))).toContain('政治考察、体检、体能测评');
+    expect(policyHtml(facts.find((f) => f.yxls === 4 && !f.code)!)).toContain('政治考核、军检');
+    expect(policyHtml(byName('深圳职业技术大学'))).toContain('本科（职业本科）');
+    expect(policyHtml(byName('香港中文大学'))).toContain('提前批');
+    expect(policyHtml(byName('澳门大学'))).toContain('不占用内地高考志愿');
+  });
+
+  it('the overview says what the list says: 职业本科, the reviewed type as ours, and no code for a military academy', () => {
+    const info = (name: string) => composedTexts(byName(name)).info;
+    expect(info('深圳职业技术大学')).toContain('是一所职业本科院校');
+    expect(info('天津职业技术师范大学')).toContain('是一所普通本科院校');
+    expect(info('江苏警官学院')).toContain('本应用按其主要学科归为政法类');
+    expect(info('宁波大学')).toContain('院校类型为综合类');
+    const military = composedTexts(facts.find((f) => f.yxls === 4 && !f.code)!).info;
+    expect(military).toContain('军队院校不列入教育部《全国普通高等学校名单》，因此没有学校标识码。');
+    expect(military).not.toContain('学校标识码为');
+    // run by the air force, but on the national list and open to ordinary students: no cadets' rules
+    const airForce = byName('长沙航空职业技术学院');
+    expect(composedTexts(airForce).info).not.toContain('军队（武警）院校');
+    expect(policyHtml(airForce)).not.toContain('军检');
   });
 
   it('each panorama has its picture, its cut-out, its two films and a place in the viewer', () => {

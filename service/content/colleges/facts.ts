@@ -12,7 +12,7 @@ export interface CollegeFacts {
   /** 1 教育部, 2 其他部委, 3 地方, 4 军校 */
   yxls: 1 | 2 | 3 | 4;
   type: string;
-  /** the type was worked out from the name, the source had none */
+  /** the source list had no type: it is the app's own, set by hand in types-reviewed.tsv */
   typeInferred: boolean;
   level: '本科' | '高职(专科)';
   is985: boolean;
@@ -44,7 +44,8 @@ export function affiliationOf(authority: string): 1 | 2 | 3 | 4 {
 }
 
 /**
- * Name stems → college type, first match wins. The stems after the listed ones (医药, 卫生, 护理; 金融, 经贸,
+ * Name stems → a first guess at a college's type, first match wins. The guess only starts the review: the type
+ * a college gets is the one in types-reviewed.tsv. The stems after the listed ones (医药, 卫生, 护理; 金融, 经贸,
  * 商贸, 会计; 司法; 工程, 机电, 电子, 信息, 水利, 铁道, 船舶, 航运, 汽车) catch the vocational names that
  * would otherwise all read as 综合.
  */
@@ -69,6 +70,43 @@ const TYPE_STEMS: Array<[string, string[]]> = [
 export function typeFromName(name: string): string {
   for (const [type, stems] of TYPE_STEMS) if (stems.some((s) => name.includes(s))) return type;
   return '综合';
+}
+
+/** One reviewed row: the stems' guess, the type after review and, where they differ, why. */
+export interface ReviewedType {
+  id: number;
+  name: string;
+  guess: string;
+  type: string;
+  reason: string;
+}
+
+/** Reads types-reviewed.tsv (tab-separated, header id, name, guess, type, reason). */
+export function parseReviewedTypes(text: string): Map<number, ReviewedType> {
+  const lines = text.split(/\r?\n/).filter((l) => l.trim() !== '');
+  const out = new Map<number, ReviewedType>();
+  for (const line of lines.slice(1)) {
+    const [id, name, guess, type, reason = ''] = line.split('\t');
+    if (!type) throw new Error(`types-reviewed.tsv: no type in "${line}"`);
+    out.set(Number(id), { id: Number(id), name, guess, type, reason });
+  }
+  return out;
+}
+
+/**
+ * 职业本科: a 本科 college whose name says 职业 (职业大学, 职业技术大学). The 职业技术师范 universities and
+ * 职业师范学院 train teachers for vocational schools and are ordinary 本科.
+ */
+export function isVocationalBachelor(f: Pick<CollegeFacts, 'name' | 'level'>): boolean {
+  return f.level === '本科' && f.name.includes('职业') && !f.name.includes('师范');
+}
+
+/** A college outside the national list (Hong Kong, Macau): its facts are set by hand. */
+export interface OutsideCollege {
+  id: number;
+  name: string;
+  province: '香港' | '澳门';
+  type: string;
 }
 
 export interface CsvRow {
@@ -101,16 +139,23 @@ export function parseCsv(text: string): CsvRow[] {
 const rankOf = (f: Pick<CollegeFacts, 'is985' | 'is211' | 'ylxk' | 'level'>) =>
   f.is985 ? 0 : f.is211 ? 1 : f.ylxk ? 2 : f.level === '本科' ? 3 : 4;
 
-/** Turns the list's rows into the seed's facts; `founded` fills the founding years that the list lacks. */
+/**
+ * Turns the list's rows into the seed's facts; `founded` fills the founding years that the list lacks,
+ * `reviewed` the types it lacks, and `outside` adds the Hong Kong and Macau universities after the list's 本科.
+ */
 export function collegeFacts(
   rows: CsvRow[],
   founded: Record<string, string>,
   placeOf: (province: string, city: string) => string,
+  reviewed: Map<number, ReviewedType>,
+  outside: OutsideCollege[] = [],
 ): CollegeFacts[] {
   let military = 90000;
   const out = rows.map((r) => {
     if (r.level !== '本科' && r.level !== '高职(专科)') throw new Error(`unknown level ${r.level} of ${r.name}`);
     const id = r.code ? Number(r.code.slice(-5)) : ++military;
+    const type = r.type || reviewed.get(id)?.type;
+    if (!type) throw new Error(`${r.name} (${id}) has no type: review it in types-reviewed.tsv`);
     const facts: CollegeFacts = {
       id,
       name: r.name,
@@ -119,7 +164,7 @@ export function collegeFacts(
       place: placeOf(r.province, r.city),
       authority: r.affiliation,
       yxls: affiliationOf(r.affiliation),
-      type: r.type || typeFromName(r.name),
+      type,
       typeInferred: !r.type,
       level: r.level,
       is985: r.is985 === '1',
@@ -133,6 +178,14 @@ export function collegeFacts(
     };
     return facts;
   });
+  for (const o of outside) {
+    const region = o.province === '香港' ? '香港特别行政区' : '澳门特别行政区';
+    out.push({
+      id: o.id, name: o.name, province: o.province, city: region, place: region, authority: region, yxls: 3,
+      type: o.type, typeInferred: false, level: '本科', is985: false, is211: false, yldx: false, ylxk: false,
+      yjsy: false, founded: '', code: '', sortNo: 0,
+    });
+  }
   const ids = new Set(out.map((f) => f.id));
   if (ids.size !== out.length) throw new Error('colleges.csv: two rows share a national code');
   const ordered = out.map((f, i) => ({ f, i })).sort((a, b) => rankOf(a.f) - rankOf(b.f) || a.i - b.i);

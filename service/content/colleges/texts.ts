@@ -10,9 +10,14 @@ const TABLE = (head: [string, string], rows: Array<[string, string]>) =>
   `<table width="600" border="1" cellpadding="6" style="font-size:14px;"><thead><tr><th width="150">${head[0]}</th><th>${head[1]}</th></tr></thead><tbody>` +
   rows.map(([a, b]) => `<tr><td width="150">${a}</td><td>${b}</td></tr>`).join('') +
   '</tbody></table>';
-/** A campus picture cut from the panorama; the editor's max-height style is what the page removes. */
+/**
+ * A campus picture cut from the panorama; the editor's max-height style is what the page removes. It is drawn,
+ * so its caption says so, as the panorama viewer does.
+ */
+export const PICTURE_CAPTION = '示意图：按校园风格绘制，并非实景照片。';
 const PICTURE = (id: number, name: string) =>
-  `<p style="text-align:center;"><img style="max-height:320px;width:100%;" src="/img/colleges/vr/${id}-view.jpg" alt="${name}校园全景示意图" /></p>`;
+  `<p style="text-align:center;"><img style="max-height:320px;width:100%;" src="/img/colleges/vr/${id}-view.jpg" alt="${name}校园全景示意图" /></p>` +
+  `<p class="picture-note" style="text-align:center;color:#888888;font-size:13px;">${PICTURE_CAPTION}</p>`;
 
 interface Draft {
   info: string[];

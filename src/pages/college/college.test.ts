@@ -53,6 +53,23 @@ describe('the request body', () => {
   });
 });
 
+describe('the province filter', () => {
+  it('offers 天津 right after 北京, as its own value, beside 香港 and 澳门', async () => {
+    const names = FILTER_SECTIONS.find((s) => s.key === 'fchrPro')!.tags.map((t) => t.name);
+    expect(names.slice(0, 4)).toEqual(['不限', '北京', '天津', '上海']);
+    expect(names).toHaveLength(34);
+    expect(names.slice(-2)).toEqual(['香港', '澳门']);
+    vi.useFakeTimers();
+    const { p, sent } = setup();
+    p.load({});
+    await settle();
+    p.chooseTag('fchrPro', tag('fchrPro', '天津'));
+    vi.advanceTimersByTime(TAG_RELOAD_MS);
+    await settle();
+    expect(sent().at(-1)).toMatchObject({ currentPage: 1, fchrPro: '天津' });
+  });
+});
+
 describe('paging', () => {
   it('appends pages as the bottom is reached, and after the end toast sends nothing until a reload', async () => {
     const { p, f, sent, ids } = setup([pageOf(1), pageOf(21), noList, pageOf(1)]);

@@ -35,13 +35,13 @@ export interface FilterSection {
 
 const named = (names: string[]): FilterTag[] => [{ name: '不限', value: null }, ...names.map((name) => ({ name, value: name }))];
 
-// the province list has no 天津: those colleges are found by name or by the other filters
+// 天津 follows 北京: without it Tianjin's colleges could only be found by name
 export const FILTER_SECTIONS: FilterSection[] = [
   {
     key: 'fchrPro',
     title: '院校省份',
     tags: named([
-      '北京', '上海', '重庆', '河北', '山西', '江苏', '浙江', '安徽', '福建', '江西', '山东', '内蒙古', '黑龙江', '吉林', '辽宁', '河南',
+      '北京', '天津', '上海', '重庆', '河北', '山西', '江苏', '浙江', '安徽', '福建', '江西', '山东', '内蒙古', '黑龙江', '吉林', '辽宁', '河南',
       '湖北', '湖南', '广东', '海南', '广西', '四川', '贵州', '云南', '西藏', '陕西', '甘肃', '青海', '宁夏', '新疆', '香港', '澳门',
     ]),
   },
