@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cleanHtml } from '../../../src/components/rich-html.ts';
-import { degreeOf, natureOf } from './compose.ts';
+import { UNDERGRADUATE_CLASSES } from './classes-undergraduate.ts';
+import { composeMajorHtml, degreeOf, natureOf } from './compose.ts';
 import { DEGREE_NOTES } from './degree-notes.ts';
 import { UNDERGRADUATE_MAJORS } from './featured-undergraduate.ts';
 import { MORE_UNDERGRADUATE_MAJORS } from './featured-undergraduate-more.ts';
@@ -69,11 +70,13 @@ describe('major descriptions', () => {
     expect(problems).toEqual([]);
   });
 
-  it('a major with its own text shows it, the others show their class text', () => {
+  it('a major with its own text shows it; one without falls back on its class text', () => {
     const own = details.find((d) => d.code === '080717T')!;
-    const shared = details.find((d) => d.code === '080719T')!; // 柔性电子学, same class
     expect(own.html).toContain('核心是机器学习');
-    expect(shared.html).toContain('电子信息类专业研究电子器件');
-    expect(shared.html).toContain('柔性电子学还会开设体现本专业方向的专业课程');
+    // every catalogue major has its own text now: a record outside the catalogue shows the fallback
+    const record = { fintID: 0, fchrZyID: '080799T', fchrZyName: '示例专业', fchrSsxkID: '08', fchrSsxk: '工学', fchrSsml: '电子信息类' };
+    const shared = composeMajorHtml(record, 'undergraduate', UNDERGRADUATE_CLASSES['0807']);
+    expect(shared).toContain('电子信息类专业研究电子器件');
+    expect(shared).toContain('示例专业还会开设体现本专业方向的专业课程');
   });
 });
