@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, pullAgain, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, pullAgain, signInThroughUi, swipe, test, toast, topPage } from './fixtures';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -538,3 +538,78 @@ test('a 401 on two pages at once: both modals come, in turn, and the app goes on
   await expect(at(page, '/pages/details/details').locator('.rich-text p').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+interface QuietList {
+  name: string;
+  op: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  /** the category's key in the request, and the tabs swiped from and to */
+  key: 'fintTid' | 'fintGrand';
+  value: number;
+  from: string;
+  to: string;
+  answer(route: Route): Promise<void>;
+  /** what the list shows once answered */
+  shows: string;
+}
+
+const QUIET_LISTS: QuietList[] = [
+  ...(['empty', 'unreachable'] as const).map(
+    (fault): QuietList => ({
+      name: `news category ${fault}`,
+      op: 'GetList',
+      path: '/pages/news/news',
+      open: (page) => page.getByRole('button', { name: '资讯' }).click(),
+      key: 'fintTid',
+      value: 75,
+      from: '最新',
+      to: '高考动态',
+      answer: (route) =>
+        fault === 'empty'
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ pageObj: { pageList: [], totalCount: 0 } }) })
+          : route.abort('connectionrefused'),
+      shows: '暂无内容',
+    }),
+  ),
+  {
+    name: 'course packs of a year empty',
+    op: 'GetPacks',
+    path: '/pages/videocourse/video-course',
+    open: (page) => at(page, HOME).getByRole('button', { name: '同步精品课' }).click(),
+    key: 'fintGrand',
+    value: 1041,
+    from: '高一同步课',
+    to: '高二同步课',
+    answer: (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { packs: [] } }) }),
+    shows: '没有更多啦~',
+  },
+];
+
+for (const c of QUIET_LISTS) {
+  test(`${c.name}: one swipe asks once and the list says so; a tap on its title asks again`, async ({ page, service, shot }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    let asked = 0;
+    await page.route(`**/api/App/${c.op}`, async (route) => {
+      if ((route.request().postDataJSON() as Record<string, unknown>)[c.key] !== c.value) return route.continue();
+      asked++;
+      await c.answer(route);
+    });
+    await c.open(page);
+    const view = at(page, c.path);
+    const from = view.getByRole('tabpanel', { name: c.from });
+    await expect(from.getByRole('link').first()).toBeVisible();
+    await swipe(page, from, -300);
+    const to = view.getByRole('tabpanel', { name: c.to });
+    await expect(to.getByText(c.shows)).toBeVisible();
+    await expect(to.getByText('加载中...')).toHaveCount(0);
+    expect(asked).toBe(1);
+    await shot(c.name.replace(/ /g, '-'));
+    await view.getByRole('tab', { name: c.to }).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(to.getByText(c.shows)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
