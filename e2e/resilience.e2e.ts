@@ -613,3 +613,38 @@ for (const c of QUIET_LISTS) {
     expect(errors).toEqual([]);
   });
 }
+
+const ARTICLE = '/pages/details/details';
+
+for (const leave of ['back arrow', 'back gesture'] as const) {
+  test(`the article's indicator takes no taps: the ${leave} leaves at once, and the late failure shows nothing`, async ({ page, service }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/App/GetDetail', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await at(page, HOME).locator('.news-row').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ARTICLE);
+    const indicator = page.locator('.fb-loading');
+    await expect(indicator).toHaveText('加载中...');
+    if (leave === 'back arrow') await topPage(page).getByRole('button', { name: '返回' }).click();
+    else await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+    await expect(indicator).toHaveCount(0);
+    // the home page takes taps again
+    await at(page, HOME).getByRole('button', { name: '查找专业' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/major/major');
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/App/GetDetail'));
+    release();
+    await failed;
+    // a frame or two for the failure handler to run
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(toast(page)).toHaveCount(0);
+    await expect(indicator).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
