@@ -648,3 +648,42 @@ for (const leave of ['back arrow', 'back gesture'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+const CANPIN_PLAYER = '/pages/videodetails/video-canPinDetails';
+
+test('the synchronized lesson: its poster is busy while the address is on its way, and after a failure a tap asks again and plays', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  let asked = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/App/GetCanPinVideoInfo', async (route) => {
+    asked++;
+    if (asked > 1) return route.continue();
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await at(page, HOME).getByRole('button', { name: '同步新教材' }).click();
+  await finder(page).locator('.lr-row').first().click();
+  await at(page, '/pages/videoCanPin/video-list').locator('.card').first().click();
+  const player = at(page, CANPIN_PLAYER);
+  const poster = player.getByRole('button', { name: '加载中...' });
+  await expect(poster).toHaveAttribute('aria-busy', 'true');
+  // a tap while the address is on its way asks nothing more
+  await poster.click();
+  expect(asked).toBe(1);
+  release();
+  await expect(toast(page)).toHaveText(LOAD_FAILED);
+  const play = player.getByRole('button', { name: '播放' });
+  await expect(play).toBeVisible();
+  await shot('canpin-poster-after-failure');
+  await play.click();
+  await expect(player.locator('video')).toHaveAttribute('src', /\.mp4/);
+  expect(asked).toBe(2);
+  expect(errors).toEqual([]);
+});
