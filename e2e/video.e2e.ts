@@ -308,3 +308,23 @@ for (const c of DRAWERS) {
     await expect(drawer).toBeHidden();
   });
 }
+
+test('a long course title fits the title bar of a 360 px phone', async ({ page, service, shot }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  const formParam = {
+    xueke_id: 100061, xueke_attrid: 1000017, xueke_name: '语文',
+    leixing_id: 100159, leixing_attrid: 1000031, leixing_name: '同步课',
+    banben_id: 100527, banben_attrid: 1000056, banben_name: '人教版',
+    ce_id: 101393, ce_attrid: 1000118, ce_name: '必修第一册',
+    danyuan_id: 1, danyuan_attrid: 1, danyuan_name: '第一单元',
+  };
+  await page.goto('/#/pages/videoCanPin/video-list?formParam=' + encodeURIComponent(JSON.stringify(formParam)));
+  await page.reload();
+  const title = page.locator('[data-page="/pages/videoCanPin/video-list"] .bar-title');
+  await expect(title).toHaveText('同步课-人教版(必修第一册)');
+  // nothing of it is cut off
+  expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await still(page);
+  await shot('long-title-360');
+});
