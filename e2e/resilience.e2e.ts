@@ -687,3 +687,34 @@ test('the synchronized lesson: its poster is busy while the address is on its wa
   expect(asked).toBe(2);
   expect(errors).toEqual([]);
 });
+
+test('the college page asks for no emblem before its record has one, then for the record’s', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  const row = at(page, '/pages/college/college').locator('.college-row').first();
+  await expect(row).toBeVisible();
+  const emblems: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('x-oss-process')) emblems.push(new URL(r.url()).pathname);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/App/GetCollegeDetail', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await row.click();
+  const details = at(page, '/pages/college/details');
+  await expect(details.locator('.cd-card')).toBeVisible();
+  await expect(details.locator('img.cd-emblem')).toHaveCount(0);
+  release();
+  await expect(details.locator('.cd-name')).not.toBeEmpty();
+  await expect(details.locator('img.cd-emblem')).toHaveJSProperty('complete', true);
+  // only the record's own emblem, never the host's bare address
+  const fromDetails = emblems.filter((p) => p === '/img/' || p.endsWith('/img/'));
+  expect(fromDetails).toEqual([]);
+  expect(emblems.some((p) => /\/img\/.+/.test(p))).toBe(true);
+  expect(errors).toEqual([]);
+});
