@@ -718,3 +718,73 @@ test('the college page asks for no emblem before its record has one, then for th
   expect(emblems.some((p) => /\/img\/.+/.test(p))).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test('a walk on a slow, flaky connection: news, course packs, a college and a questionnaire; no stuck loader, no blank notice', async ({
+  page,
+  service,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  // every reply comes late, and every third request of the walk fails outright
+  let n = 0;
+  await page.route('**/api/App/*', async (route) => {
+    n++;
+    await new Promise((r) => setTimeout(r, 300));
+    if (n % 3 === 0) return route.abort('connectionrefused');
+    await route.continue().catch(() => {});
+  });
+  const blankToasts: number[] = [];
+  await page.exposeFunction('__blankToast', () => blankToasts.push(Date.now()));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.fb-toast')) if (!t.textContent?.trim()) (window as unknown as { __blankToast(): void }).__blankToast();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const settled = async (name: string) => {
+    await expect(page.locator('.fb-loading')).toHaveCount(0, { timeout: 10_000 });
+    // a list's first-load placeholder and its footer spinner end; the footer's own "加载中..." under items is its label
+    await expect(page.locator('.feed-placeholder, .feed-footer-spinner').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
+    // the page has come to rest
+    await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
+    await shot('walk-' + name);
+  };
+
+  await page.getByRole('button', { name: '资讯' }).click();
+  const news = at(page, '/pages/news/news');
+  for (const tab of ['高考动态', '高考政策', '三位一体']) {
+    await news.getByRole('tab', { name: tab }).click();
+    await expect(news.getByRole('tabpanel', { name: tab }).locator('.news-item, .feed-nodata').first()).toBeVisible({ timeout: 10_000 });
+  }
+  await settled('news');
+
+  await page.getByRole('button', { name: '首页' }).click();
+  await at(page, HOME).getByRole('button', { name: '同步精品课' }).click();
+  const packs = at(page, '/pages/videocourse/video-course');
+  await packs.getByRole('tab', { name: '高二同步课' }).click();
+  await expect(packs.getByRole('tabpanel', { name: '高二同步课' }).locator('.cover-card, .feed-nodata, .feed-footer').first()).toBeVisible({ timeout: 10_000 });
+  await settled('packs');
+  await backHome(page);
+
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  const search = at(page, '/pages/college/college');
+  const row = search.locator('.college-row').first();
+  if (!(await row.isVisible({ timeout: 5000 }).catch(() => false))) await pullAgain(page, search.locator('.page-body'), row);
+  await row.click();
+  // the college, or the notice that it did not come
+  await expect(at(page, '/pages/college/details').locator('.cd-name').or(toast(page).filter({ hasText: LOAD_FAILED }))).toBeVisible({ timeout: 10_000 });
+  await settled('college');
+  await backHome(page);
+
+  await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
+  await at(page, '/pages/assess/index').getByRole('button', { name: /^霍兰德职业兴趣倾向测试/ }).click();
+  const holland = at(page, '/pages/assess/holland');
+  await holland.getByRole('radio').first().click();
+  await expect(holland.locator('.as-count')).toHaveText(/^2\//);
+  await settled('questionnaire');
+
+  expect(blankToasts).toEqual([]);
+  expect(errors).toEqual([]);
+});
