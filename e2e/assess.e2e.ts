@@ -226,3 +226,72 @@ test('a 401 on submit signs the user out and returns to home', async ({ page, se
   await expect(topPage(page)).toHaveAttribute('data-page', HOME);
   expect(await token(page)).toBeUndefined();
 });
+
+const TAP_TESTS: Array<[string, string, string]> = [
+  // [hub title, page, how its options stand]
+  ['霍兰德职业兴趣倾向测试', '/pages/assess/holland', 'side by side'],
+  ['气质类型测试', '/pages/assess/temperament', 'one a line'],
+  ['高中生选科测评', '/pages/assess/selesub', 'one a line'],
+];
+
+for (const [title, path, arrangement] of TAP_TESTS) {
+  test(`${title}: each option is a whole target at least 44 px high (${arrangement}); a tap anywhere in the row answers`, async ({ page, service, shot }) => {
+    await signIn(page, service);
+    await openHub(page);
+    await openTest(page, title, path);
+    const view = at(page, path);
+    const group = view.getByRole('radiogroup');
+    const options = view.getByRole('radio');
+    const boxes = await options.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+    const row = (await group.boundingBox())!;
+    for (const b of boxes) expect(b.height).toBeGreaterThanOrEqual(44);
+    if (arrangement === 'side by side') {
+      // two halves of the row, together nearly all of it
+      expect(boxes).toHaveLength(2);
+      for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(row.width * 0.45);
+    } else for (const b of boxes) expect(b.width).toBeGreaterThanOrEqual(row.width - 1);
+    await shot(`targets-${path.split('/').pop()}`);
+
+    // taps across the row, at its edges and between the options: each answers the question it advances from
+    const [a, b] = boxes;
+    const points =
+      arrangement === 'side by side'
+        ? [a.left + 4, (a.right + b.left) / 2, b.right - 4].map((x) => ({ x, y: a.top + a.height / 2 }))
+        : [
+            { x: a.left + 4, y: a.top + a.height / 2 },
+            { x: a.right - 4, y: a.top + a.height / 2 },
+            { x: a.left + a.width / 2, y: (a.bottom + b.top) / 2 },
+          ];
+    for (const [i, p] of points.entries()) {
+      await page.touchscreen.tap(p.x, p.y);
+      await expect(view.locator('.as-count')).toHaveText(new RegExp(`^${i + 2}/`));
+      await view.getByRole('button', { name: '上一题' }).click();
+      await expect(view.locator('.as-count')).toHaveText(new RegExp(`^${i + 1}/`));
+      await expect(view.getByRole('radio', { checked: true })).toHaveCount(1);
+      await view.getByRole('radio', { checked: true }).click();
+      await expect(view.locator('.as-count')).toHaveText(new RegExp(`^${i + 2}/`));
+    }
+    // a tap beside the options, under the row, plainly misses
+    const below = boxes.at(-1)!;
+    await page.touchscreen.tap(row.x + row.width / 2, below.bottom + 40);
+    await expect(view.locator('.as-count')).toHaveText(new RegExp(`^${points.length + 1}/`));
+  });
+}
+
+test('the pair separator of the subject-selection test stays on one line at 360 px', async ({ page, service, shot }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, service);
+  await openHub(page);
+  await openTest(page, '高中生选科测评', '/pages/assess/selesub');
+  const view = at(page, '/pages/assess/selesub');
+  for (let n = 1; n <= 12; n++) {
+    await expect(view.locator('.as-qtitle')).toHaveText(new RegExp(`^${n}\\.`));
+    const sep = view.locator('.as-pair-sep');
+    await expect(sep).toHaveCount(1);
+    // one line box: its rectangles all share one top
+    const tops = await sep.evaluate((el) => [...el.getClientRects()].map((r) => Math.round(r.top)));
+    expect(new Set(tops).size).toBe(1);
+    await view.getByRole('radio').first().click();
+  }
+  await shot('pair-360');
+});

@@ -59,3 +59,18 @@ export async function pullAgain(page: Page, where: Locator, content: Locator): P
     if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
   }
 }
+
+/** A finger swiping across `where` from right to left (dx < 0) or left to right, through the browser's own touch input. */
+export async function swipe(page: Page, where: Locator, dx: number): Promise<void> {
+  const box = (await where.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 16, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

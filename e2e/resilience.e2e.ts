@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, pullAgain, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, pullAgain, signInThroughUi, swipe, test, toast, topPage } from './fixtures';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -536,5 +536,255 @@ test('a 401 on two pages at once: both modals come, in turn, and the app goes on
   await expect(topPage(page)).toHaveAttribute('data-page', HOME);
   await at(page, HOME).locator('.news-row').first().click();
   await expect(at(page, '/pages/details/details').locator('.rich-text p').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+interface QuietList {
+  name: string;
+  op: string;
+  path: string;
+  open(page: Page): Promise<void>;
+  /** the category's key in the request, and the tabs swiped from and to */
+  key: 'fintTid' | 'fintGrand';
+  value: number;
+  from: string;
+  to: string;
+  answer(route: Route): Promise<void>;
+  /** what the list shows once answered */
+  shows: string;
+}
+
+const QUIET_LISTS: QuietList[] = [
+  ...(['empty', 'unreachable'] as const).map(
+    (fault): QuietList => ({
+      name: `news category ${fault}`,
+      op: 'GetList',
+      path: '/pages/news/news',
+      open: (page) => page.getByRole('button', { name: '资讯' }).click(),
+      key: 'fintTid',
+      value: 75,
+      from: '最新',
+      to: '高考动态',
+      answer: (route) =>
+        fault === 'empty'
+          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ pageObj: { pageList: [], totalCount: 0 } }) })
+          : route.abort('connectionrefused'),
+      shows: '暂无内容',
+    }),
+  ),
+  {
+    name: 'course packs of a year empty',
+    op: 'GetPacks',
+    path: '/pages/videocourse/video-course',
+    open: (page) => at(page, HOME).getByRole('button', { name: '同步精品课' }).click(),
+    key: 'fintGrand',
+    value: 1041,
+    from: '高一同步课',
+    to: '高二同步课',
+    answer: (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: { packs: [] } }) }),
+    shows: '没有更多啦~',
+  },
+];
+
+for (const c of QUIET_LISTS) {
+  test(`${c.name}: one swipe asks once and the list says so; a tap on its title asks again`, async ({ page, service, shot }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    let asked = 0;
+    await page.route(`**/api/App/${c.op}`, async (route) => {
+      if ((route.request().postDataJSON() as Record<string, unknown>)[c.key] !== c.value) return route.continue();
+      asked++;
+      await c.answer(route);
+    });
+    await c.open(page);
+    const view = at(page, c.path);
+    const from = view.getByRole('tabpanel', { name: c.from });
+    await expect(from.getByRole('link').first()).toBeVisible();
+    await swipe(page, from, -300);
+    const to = view.getByRole('tabpanel', { name: c.to });
+    await expect(to.getByText(c.shows)).toBeVisible();
+    await expect(to.getByText('加载中...')).toHaveCount(0);
+    expect(asked).toBe(1);
+    await shot(c.name.replace(/ /g, '-'));
+    await view.getByRole('tab', { name: c.to }).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(to.getByText(c.shows)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
+
+const ARTICLE = '/pages/details/details';
+
+for (const leave of ['back arrow', 'back gesture'] as const) {
+  test(`the article's indicator takes no taps: the ${leave} leaves at once, and the late failure shows nothing`, async ({ page, service }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/App/GetDetail', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await at(page, HOME).locator('.news-row').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-page', ARTICLE);
+    const indicator = page.locator('.fb-loading');
+    await expect(indicator).toHaveText('加载中...');
+    if (leave === 'back arrow') await topPage(page).getByRole('button', { name: '返回' }).click();
+    else await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-page', HOME);
+    await expect(indicator).toHaveCount(0);
+    // the home page takes taps again
+    await at(page, HOME).getByRole('button', { name: '查找专业' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-page', '/pages/major/major');
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/App/GetDetail'));
+    release();
+    await failed;
+    // a frame or two for the failure handler to run
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(toast(page)).toHaveCount(0);
+    await expect(indicator).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+const CANPIN_PLAYER = '/pages/videodetails/video-canPinDetails';
+
+test('the synchronized lesson: its poster is busy while the address is on its way, and after a failure a tap asks again and plays', async ({
+  page,
+  service,
+  shot,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  let asked = 0;
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/App/GetCanPinVideoInfo', async (route) => {
+    asked++;
+    if (asked > 1) return route.continue();
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await at(page, HOME).getByRole('button', { name: '同步新教材' }).click();
+  await finder(page).locator('.lr-row').first().click();
+  await at(page, '/pages/videoCanPin/video-list').locator('.card').first().click();
+  const player = at(page, CANPIN_PLAYER);
+  const poster = player.getByRole('button', { name: '加载中...' });
+  await expect(poster).toHaveAttribute('aria-busy', 'true');
+  // a tap while the address is on its way asks nothing more
+  await poster.click();
+  expect(asked).toBe(1);
+  release();
+  await expect(toast(page)).toHaveText(LOAD_FAILED);
+  const play = player.getByRole('button', { name: '播放' });
+  await expect(play).toBeVisible();
+  await shot('canpin-poster-after-failure');
+  await play.click();
+  await expect(player.locator('video')).toHaveAttribute('src', /\.mp4/);
+  expect(asked).toBe(2);
+  expect(errors).toEqual([]);
+});
+
+test('the college page asks for no emblem before its record has one, then for the record’s', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  const row = at(page, '/pages/college/college').locator('.college-row').first();
+  await expect(row).toBeVisible();
+  const emblems: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('x-oss-process')) emblems.push(new URL(r.url()).pathname);
+  });
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/App/GetCollegeDetail', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await row.click();
+  const details = at(page, '/pages/college/details');
+  await expect(details.locator('.cd-card')).toBeVisible();
+  await expect(details.locator('img.cd-emblem')).toHaveCount(0);
+  release();
+  await expect(details.locator('.cd-name')).not.toBeEmpty();
+  await expect(details.locator('img.cd-emblem')).toHaveJSProperty('complete', true);
+  // only the record's own emblem, never the host's bare address
+  const fromDetails = emblems.filter((p) => p === '/img/' || p.endsWith('/img/'));
+  expect(fromDetails).toEqual([]);
+  expect(emblems.some((p) => /\/img\/.+/.test(p))).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('a walk on a slow, flaky connection: news, course packs, a college and a questionnaire; no stuck loader, no blank notice', async ({
+  page,
+  service,
+  shot,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  // every reply comes late, and every third request of the walk fails outright
+  let n = 0;
+  await page.route('**/api/App/*', async (route) => {
+    n++;
+    await new Promise((r) => setTimeout(r, 300));
+    if (n % 3 === 0) return route.abort('connectionrefused');
+    await route.continue().catch(() => {});
+  });
+  const blankToasts: number[] = [];
+  await page.exposeFunction('__blankToast', () => blankToasts.push(Date.now()));
+  await page.evaluate(() => {
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('.fb-toast')) if (!t.textContent?.trim()) (window as unknown as { __blankToast(): void }).__blankToast();
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  const settled = async (name: string) => {
+    await expect(page.locator('.fb-loading')).toHaveCount(0, { timeout: 10_000 });
+    // a list's first-load placeholder and its footer spinner end; the footer's own "加载中..." under items is its label
+    await expect(page.locator('.feed-placeholder, .feed-footer-spinner').filter({ visible: true })).toHaveCount(0, { timeout: 10_000 });
+    // the page has come to rest
+    await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
+    await shot('walk-' + name);
+  };
+
+  await page.getByRole('button', { name: '资讯' }).click();
+  const news = at(page, '/pages/news/news');
+  for (const tab of ['高考动态', '高考政策', '三位一体']) {
+    await news.getByRole('tab', { name: tab }).click();
+    await expect(news.getByRole('tabpanel', { name: tab }).locator('.news-item, .feed-nodata').first()).toBeVisible({ timeout: 10_000 });
+  }
+  await settled('news');
+
+  await page.getByRole('button', { name: '首页' }).click();
+  await at(page, HOME).getByRole('button', { name: '同步精品课' }).click();
+  const packs = at(page, '/pages/videocourse/video-course');
+  await packs.getByRole('tab', { name: '高二同步课' }).click();
+  await expect(packs.getByRole('tabpanel', { name: '高二同步课' }).locator('.cover-card, .feed-nodata, .feed-footer').first()).toBeVisible({ timeout: 10_000 });
+  await settled('packs');
+  await backHome(page);
+
+  await at(page, HOME).getByRole('button', { name: '查找大学' }).click();
+  const search = at(page, '/pages/college/college');
+  const row = search.locator('.college-row').first();
+  if (!(await row.isVisible({ timeout: 5000 }).catch(() => false))) await pullAgain(page, search.locator('.page-body'), row);
+  await row.click();
+  // the college, or the notice that it did not come
+  await expect(at(page, '/pages/college/details').locator('.cd-name').or(toast(page).filter({ hasText: LOAD_FAILED }))).toBeVisible({ timeout: 10_000 });
+  await settled('college');
+  await backHome(page);
+
+  await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
+  await at(page, '/pages/assess/index').getByRole('button', { name: /^霍兰德职业兴趣倾向测试/ }).click();
+  const holland = at(page, '/pages/assess/holland');
+  await holland.getByRole('radio').first().click();
+  await expect(holland.locator('.as-count')).toHaveText(/^2\//);
+  await settled('questionnaire');
+
+  expect(blankToasts).toEqual([]);
   expect(errors).toEqual([]);
 });

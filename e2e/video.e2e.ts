@@ -50,7 +50,7 @@ test.describe('video courses', () => {
     await finder.locator('.title-bar').getByRole('button', { name: '语文' }).click();
     const drawer = page.locator('.finder-drawer');
     await expect(drawer.getByText('选择册别')).toBeVisible();
-    await expect(drawer.locator('.drawer-group').nth(2).locator('.drawer-tag')).toHaveText(['人教版', '部编版']);
+    await expect(drawer.locator('.ui-drawer-section').nth(2).locator('.ui-drawer-choice')).toHaveText(['人教版', '部编版']);
     await still(page);
     await shot('canpin-drawer');
     await drawer.getByRole('button', { name: '数学' }).click();
@@ -221,4 +221,110 @@ test.describe('video courses', () => {
     await still(page);
     await shot('pack-player');
   });
+});
+
+interface DrawerCase {
+  name: string;
+  /** the home entry that opens the page, and the title-bar button that opens its drawer */
+  entry: string;
+  path: string;
+  button: RegExp;
+  drawer: string;
+  /** a choice to take with the keyboard, and what shows that it was taken */
+  choice: string;
+  taken(page: Page): Locator;
+  /** the choice closes the drawer (a subject of the synchronized courses leaves it open for the levels below) */
+  closes: boolean;
+}
+
+const DRAWERS: DrawerCase[] = [
+  {
+    name: 'synchronized courses',
+    entry: '同步新教材',
+    path: '/pages/videoCanPin/video-course',
+    button: /^语文/,
+    drawer: '选择课程',
+    choice: '数学',
+    taken: (page) => page.locator('[data-page="/pages/videoCanPin/video-course"] .title-bar').getByRole('button', { name: '数学' }),
+    closes: false,
+  },
+  {
+    name: 'course packs',
+    entry: '同步精品课',
+    path: '/pages/videocourse/video-course',
+    button: /^数学/,
+    drawer: '选择学科',
+    choice: '英语',
+    taken: (page) => page.locator('[data-page="/pages/videocourse/video-course"] .title-bar').getByRole('button', { name: '英语' }),
+    closes: true,
+  },
+  {
+    name: 'college search',
+    entry: '查找大学',
+    path: '/pages/college/college',
+    button: /筛选/,
+    drawer: '筛选院校',
+    choice: '北京',
+    taken: (page) => page.locator('[data-page="/pages/college/college"] .college-row').first(),
+    closes: true,
+  },
+];
+
+for (const c of DRAWERS) {
+  test(`${c.name}: on a wide screen the drawer opens inside the app column, and the keyboard reaches and takes its choices`, async ({
+    page,
+    service,
+    shot,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+    await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: c.entry }).click();
+    const view = page.locator(`[data-page="${c.path}"]`);
+    await view.locator('.title-bar').getByRole('button', { name: c.button }).click();
+    const drawer = page.getByRole('dialog', { name: c.drawer });
+    await expect(drawer).toBeVisible();
+    await still(page);
+    const column = (await page.locator('.app-column').boundingBox())!;
+    const box = (await drawer.boundingBox())!;
+    expect(column.x).toBeGreaterThan(200);
+    expect(box.x).toBeCloseTo(column.x, 0);
+    expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    await shot(`wide-drawer-${c.path.split('/')[2]}`);
+
+    // the focus is in the drawer; Tab walks its buttons until the choice, Enter takes it
+    await expect(drawer.locator(':focus')).toHaveCount(1);
+    const target = drawer.getByRole('button', { name: c.choice, exact: true });
+    for (let i = 0; i < 20 && !(await target.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(target).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(c.taken(page)).toBeVisible();
+    if (c.closes) {
+      await expect(drawer).toBeHidden();
+      await view.locator('.title-bar').getByRole('button', { name: c.name === 'college search' ? /筛选/ : new RegExp('^' + c.choice) }).click();
+    }
+    // Escape closes it
+    await expect(drawer).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  });
+}
+
+test('a long course title fits the title bar of a 360 px phone', async ({ page, service, shot }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await signIn(page, service.settings.demoUser, service.settings.demoPassword);
+  const formParam = {
+    xueke_id: 100061, xueke_attrid: 1000017, xueke_name: '语文',
+    leixing_id: 100159, leixing_attrid: 1000031, leixing_name: '同步课',
+    banben_id: 100527, banben_attrid: 1000056, banben_name: '人教版',
+    ce_id: 101393, ce_attrid: 1000118, ce_name: '必修第一册',
+    danyuan_id: 1, danyuan_attrid: 1, danyuan_name: '第一单元',
+  };
+  await page.goto('/#/pages/videoCanPin/video-list?formParam=' + encodeURIComponent(JSON.stringify(formParam)));
+  await page.reload();
+  const title = page.locator('[data-page="/pages/videoCanPin/video-list"] .bar-title');
+  await expect(title).toHaveText('同步课-人教版(必修第一册)');
+  // nothing of it is cut off
+  expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await still(page);
+  await shot('long-title-360');
 });

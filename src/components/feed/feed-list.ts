@@ -51,6 +51,11 @@ export interface FeedListState<Item> {
   endArmed: boolean;
   /** the last reply carried no page list; scrolling to the end asks for nothing more */
   atEnd: boolean;
+  /**
+   * the last request left the list empty (an empty reply or a failure): the list counts as loaded, and
+   * drags and repeated selections ask nothing more until the tab is chosen anew, refreshed or retried
+   */
+  answered: boolean;
 }
 
 /** One tab's paged list (`newsPage`): its state and handlers, no DOM. */
@@ -69,6 +74,7 @@ export function createFeedList<Item extends object>(ctx: AppContext, source: Fee
     navigateFlag: false,
     endArmed: true,
     atEnd: false,
+    answered: false,
   }) as FeedListState<Item>;
   let pullTimer: ReturnType<typeof setTimeout> | undefined;
   let navigateTimer: ReturnType<typeof setTimeout> | undefined;
@@ -81,10 +87,12 @@ export function createFeedList<Item extends object>(ctx: AppContext, source: Fee
     state.dataList = [];
     req.currentPage = 1;
     state.atEnd = false;
+    state.answered = false;
   }
 
   function finish(refresh: boolean): void {
     state.isLoading = false;
+    state.answered = state.dataList.length === 0;
     if (!refresh) return;
     state.refreshing = false;
     state.refreshFlag = false;
@@ -143,7 +151,14 @@ export function createFeedList<Item extends object>(ctx: AppContext, source: Fee
   return {
     state,
     loadData,
+    /** Empty and not yet answered so: a selection or a drag towards it should load it. */
+    wantsLoad: () => state.dataList.length === 0 && !state.answered,
     loadMore: () => loadData(false),
+    /** Page 1 again without a refresh: an empty list chosen anew, whose counter an empty first page moved on. */
+    loadFirst(subject?: number): void {
+      if (!state.isLoading) req.currentPage = 1;
+      loadData(false, subject);
+    },
     /** The end trigger: fires once, then stays quiet until the content changes or it is re-armed. */
     onEndReached(): void {
       if (!state.endArmed || state.dataList.length === 0) return;

@@ -139,6 +139,71 @@ describe('dragging the swiper', () => {
   });
 });
 
+describe('a list answered empty or failed', () => {
+  const emptyPage = { body: { pageObj: { pageList: [] } } };
+  const coursePacks: Partial<PagerOptions<Row>> = {
+    op: 'GetPacks',
+    request: (nid) => ({ fintGrand: nid, fintSubject: 0, currentPage: 1, pageSize: 10 }),
+    // on the course pages an empty array counts as no page list
+    pageList: (data) => {
+      const l = member(member(data, 'data'), 'packs');
+      return Array.isArray(l) && l.length ? l : undefined;
+    },
+    footerText: '没有更多啦~',
+    subject: 1002,
+  };
+  it.each([
+    // [case, pager options, reply to tab 1, no-data view shown]
+    ['an empty first page', {}, emptyPage, true],
+    ['a transport failure', {}, { fail: true as const }, true],
+    ['a reply without a page list', {}, { body: { pageObj: {} } }, false],
+    ['an empty course pack list', coursePacks, { body: { data: { packs: [] } } }, false],
+  ])('%s counts as loaded: one request per drag and settle, again only when the tab is chosen anew', async (_case, over, reply, noData) => {
+    const { f, pager, asked } = setup({ ...over, tabList: TABS });
+    f.replies.GetList = (b) => (b.fintTid === 75 ? reply : tenRows);
+    f.replies.GetPacks = (b) => (b.fintGrand === 75 ? reply : { body: { data: { packs: tenRows.body.pageObj.pageList } } });
+    pager.ready();
+    pager.measured(MEASURE);
+    await f.flush();
+    // every move of the finger, each answered at once, then the frames of the slide and the settle
+    for (let dx = 2; dx < 200; dx += 6) {
+      pager.onswiperscroll(dx);
+      await f.flush();
+    }
+    for (let dx = 200; dx <= 390; dx += 20) pager.onswiperscroll(dx, true);
+    pager.onSettled(1);
+    pager.measured(MEASURE);
+    await f.flush();
+    const list = pager.lists[1].state;
+    expect(asked()).toEqual([
+      [0, 1],
+      [75, 1],
+    ]);
+    expect([list.isNoData, list.isLoading, list.dataList.length]).toEqual([noData, false, 0]);
+
+    // a drag that springs back, and a re-tap of the shown title, which asks once more from page 1
+    pager.onswiperscroll(-40);
+    pager.onswiperscroll(-20, true);
+    pager.onSettled(1);
+    pager.ontabtap(1);
+    await f.flush();
+    pager.onSettled(1);
+    // a tap away and a swipe back
+    pager.ontabtap(0);
+    pager.onSettled(0);
+    pager.onswiperscroll(30);
+    pager.onswiperscroll(390, true);
+    pager.onSettled(1);
+    await f.flush();
+    expect(asked()).toEqual([
+      [0, 1],
+      [75, 1],
+      [75, 1],
+      [75, 1],
+    ]);
+  });
+});
+
 describe('tapping titles', () => {
   it('moves the line at once, scrolls the strip, ignores drags until the swiper settles on the tapped tab', () => {
     const { pager, asked } = setup({}, [10, 10, 10, 0, 10]);

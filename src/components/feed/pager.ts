@@ -78,6 +78,8 @@ export function createPager<Item extends object>(ctx: AppContext, options: Pager
   let tabbarWidth = 0;
   let swiperWidth = 0;
   let tabListSize: TabRect[] = [];
+  /** lists that the drag under way started loading: its settle counts as their selection */
+  const dragLoads = new Set<number>();
 
   const lists: FeedList<Item>[] = options.tabList.map((tab) => createFeedList(ctx, source, tab[options.tabKey] as Nid));
   const subjectArg = () => (filtered ? state.fintSubject : undefined);
@@ -105,10 +107,15 @@ export function createPager<Item extends object>(ctx: AppContext, options: Pager
     lists[i]?.clear();
   }
 
-  function selectTab(i: number): void {
+  /**
+   * Makes tab i current. `anew`: the user chose the tab (a title tap, a swipe that ends on another tab, its
+   * bottom entry), so a list answered empty or failed asks again; the pager's own repeats do not.
+   */
+  function selectTab(i: number, anew = false): void {
     const list = lists[i];
     if (!list) return;
-    if (list.state.dataList.length === 0) loadTabData(i);
+    if (list.wantsLoad()) loadTabData(i);
+    else if (anew && list.state.dataList.length === 0) list.loadFirst(subjectArg());
     else if (filtered && list.state.requestParams.fintSubject !== state.fintSubject) list.loadData(true, state.fintSubject);
     if (i === state.tabIndex) return;
 
@@ -166,16 +173,21 @@ export function createPager<Item extends object>(ctx: AppContext, options: Pager
       if (i !== state.tabIndex) state.isTap = true;
       indicatorUnder(i);
       touchTabIndex = i;
-      selectTab(i);
+      selectTab(i, true);
     },
 
-    /** The swiper is dragged `dx` px from the page it last settled on (positive towards the next page). */
-    onswiperscroll(dx: number): void {
+    /**
+     * The swiper is dragged `dx` px from the page it last settled on (positive towards the next page).
+     * `settling`: the offset comes from the slide after the finger let go, which moves the line only.
+     */
+    onswiperscroll(dx: number, settling = false): void {
       if (state.isTap) return;
       const target = dragTarget(dx, lastTabIndex, count);
       if (target === null) return;
-      const list = lists[target];
-      if (list.state.dataList.length === 0) loadTabData(target);
+      if (!settling && lists[target].wantsLoad()) {
+        loadTabData(target);
+        dragLoads.add(target);
+      }
       const from = tabListSize[lastTabIndex];
       const to = tabListSize[target];
       if (!from || !to) return;
@@ -187,13 +199,16 @@ export function createPager<Item extends object>(ctx: AppContext, options: Pager
     onSettled(c: number): void {
       if (c === touchTabIndex) state.isTap = false;
       lastTabIndex = c;
-      selectTab(c);
+      // a swipe onto another tab chooses it, unless this very drag already asked for its list
+      const anew = c !== state.tabIndex && !dragLoads.has(c);
+      dragLoads.clear();
+      selectTab(c, anew);
       indicatorUnder(c);
     },
 
     /** A tap on a bottom-tab entry; the page's own entry selects the current tab again. */
     tabItemTap(index: number): void {
-      if (options.bottomTab !== undefined && index === options.bottomTab) selectTab(state.tabIndex);
+      if (options.bottomTab !== undefined && index === options.bottomTab) selectTab(state.tabIndex, true);
     },
 
     /** A new subject for filtered pages: the tab the swiper rests on reloads from page 1 with it. */

@@ -279,7 +279,10 @@ describe('row helpers', () => {
   it.each([
     ['https://img.test/', { fchrGxIcon: 'colleges/emblems/10001.svg' }, 'https://img.test/colleges/emblems/10001.svg?x-oss-process=image/resize,h_100'],
     ['/img/', { fchrGxIcon: 'a/b.png' }, '/img/a/b.png?x-oss-process=image/resize,h_100'],
-    ['/img/', {}, '/img/?x-oss-process=image/resize,h_100'],
+    // no path, no picture to ask for
+    ['/img/', {}, ''],
+    ['/img/', { fchrGxIcon: '' }, ''],
+    ['/img/', { fchrGxIcon: null }, ''],
   ])('emblem of %s + %j', (host, record, url) => {
     expect(emblemUrl(host, record)).toBe(url);
   });

@@ -4,10 +4,15 @@ export type CollegeRecord = Record<string, unknown>;
 
 export const EMBLEM_RESIZE = '?x-oss-process=image/resize,h_100';
 
-/** The emblem address: the image host, the record's path right after it, and the resize query (100 px high). */
+/**
+ * The emblem address: the image host, the record's path right after it, and the resize query (100 px high).
+ * Empty while the record has no path (the college page before its record comes): the host's bare address
+ * is no picture, so nothing is asked for.
+ */
 export function emblemUrl(imageHost: string, record: CollegeRecord): string {
   const path = record.fchrGxIcon;
-  return imageHost + (path === undefined || path === null ? '' : String(path)) + EMBLEM_RESIZE;
+  if (path === undefined || path === null || String(path).trim() === '') return '';
+  return imageHost + String(path) + EMBLEM_RESIZE;
 }
 
 /** A flag as the service may send it: true, 1, "1" or "true". */

@@ -4,6 +4,7 @@ import { MSG_LOAD_FAILED, react, send } from '../../app/operations';
 import type { Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
+import { pageFeedback } from '../../app/page-feedback';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -14,16 +15,19 @@ export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string):
     content: { title: '', cdt: '', author: '', article: [] as RichNode[] },
   });
 
+  const ui = pageFeedback(ctx.ui);
+
   function arrived(): void {
-    ctx.ui.hideLoading();
+    ui.hideLoading();
     state.loaded = true;
   }
 
   return {
     state,
+    unload: ui.close,
     load(query: Query): void {
       state.id = query.id ?? '';
-      ctx.ui.showLoading('加载中...');
+      ui.showLoading('加载中...');
       void send(ctx, {
         op: 'GetDetailZc',
         token: true,
@@ -44,7 +48,7 @@ export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string):
         },
         fail: () => {
           arrived();
-          ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+          ui.toast(MSG_LOAD_FAILED, 2000);
         },
       });
     },

@@ -4,6 +4,7 @@ import { MSG_LOAD_FAILED, react, send, type Operation } from '../../app/operatio
 import type { Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
+import { pageFeedback } from '../../app/page-feedback';
 
 const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
@@ -11,10 +12,11 @@ export function createDetailsPage(ctx: AppContext, window: { setTitle(text: stri
   const state = reactive({ id: '', loaded: false, title: '', cdt: '', author: '' });
   // the node tree is replaced whole, never edited, so it needs no deep reactivity
   const article = shallowRef<RichNode[]>([]);
+  const ui = pageFeedback(ctx.ui);
 
   /** The reply or the failure has come: the placeholders and the indicator go. */
   function arrived(): void {
-    ctx.ui.hideLoading();
+    ui.hideLoading();
     state.loaded = true;
   }
 
@@ -39,15 +41,15 @@ export function createDetailsPage(ctx: AppContext, window: { setTitle(text: stri
     },
     fail: () => {
       arrived();
-      ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+      ui.toast(MSG_LOAD_FAILED, 2000);
     },
   });
 
   function load(query: Query): void {
     state.id = query.id ?? '';
-    ctx.ui.showLoading('加载中...');
+    ui.showLoading('加载中...');
     void send(ctx, detail());
   }
 
-  return { state, article, load };
+  return { state, article, load, unload: ui.close };
 }

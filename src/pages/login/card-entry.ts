@@ -32,8 +32,6 @@ interface CardEntryOptions {
   op: 'SignIn' | 'SignUp';
   /** the card was accepted; `state.logining` is still set */
   accepted(userInfo: Record<string, unknown>, state: CardEntryState): void;
-  /** shown for a refusal whose errorMsg is empty (absent: the empty text as it came) */
-  emptyRefusal?: string;
 }
 
 /** The shared submit of the sign-in and sign-up pages: the entry checks, then the operation with the access string. */
@@ -56,8 +54,9 @@ export function createCardEntry(ctx: AppContext, options: CardEntryOptions) {
           return options.accepted((member(data, 'userInfo') ?? {}) as Record<string, unknown>, state);
         }
         state.logining = false;
+        // a refusal without a text, or a body that is no JSON (a proxy's error page), still says something
         const msg = member(data, 'errorMsg');
-        ctx.ui.toast(options.emptyRefusal ? String(msg || options.emptyRefusal) : String(msg ?? ''), 2000);
+        ctx.ui.toast(msg === undefined || msg === null || String(msg).trim() === '' ? MSG_REQUEST_FAILED : String(msg), 2000);
       },
       fail: () => {
         state.logining = false;

@@ -52,6 +52,11 @@ describe('sign-in submit', () => {
     ['a refusal shows errorMsg for 2000 ms', { SignIn: { status: 200, body: { codeState: 2002, errorMsg: '用户名或密码错误' } } }, '用户名或密码错误'],
     ['a refusal with status 500 is read by its body', { SignIn: { status: 500, body: { codeState: 2003, errorMsg: '该卡尚未激活' } } }, '该卡尚未激活'],
     ['a transport failure', { SignIn: { fail: true as const } }, '请求失败，请稍后重试！'],
+    // never a blank notice
+    ['a refusal with an empty errorMsg', { SignIn: { body: { codeState: 2002, errorMsg: '' } } }, '请求失败，请稍后重试！'],
+    ['a refusal with a blank errorMsg', { SignIn: { body: { codeState: 2002, errorMsg: '  ' } } }, '请求失败，请稍后重试！'],
+    ['a refusal without errorMsg', { SignIn: { body: { codeState: 2002 } } }, '请求失败，请稍后重试！'],
+    ['a body that is no JSON (a proxy error page)', { SignIn: { status: 502, body: undefined } }, '请求失败，请稍后重试！'],
   ])('%s, keeps the entries and frees the button', async (_label, replies, text) => {
     const { f, p } = page(replies);
     p.submit();

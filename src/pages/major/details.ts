@@ -4,6 +4,7 @@ import { MSG_LOAD_FAILED, send } from '../../app/operations';
 import type { Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
+import { pageFeedback } from '../../app/page-feedback';
 
 export interface TitleBar {
   setTitle(text: string): void;
@@ -11,16 +12,17 @@ export interface TitleBar {
 
 export function createMajorDetailsPage(ctx: AppContext, bar: TitleBar) {
   const state = reactive({ id: '', loaded: false, title: '', article: [] as RichNode[] });
+  const ui = pageFeedback(ctx.ui);
 
   function finish(): void {
     if (state.loaded) return;
-    ctx.ui.hideLoading();
+    ui.hideLoading();
     state.loaded = true;
   }
 
   function load(query: Query): Promise<void> {
     state.id = query.id ?? '';
-    ctx.ui.showLoading('加载中...');
+    ui.showLoading('加载中...');
     return send(ctx, {
       op: 'GetDetailZy',
       token: true,
@@ -36,10 +38,10 @@ export function createMajorDetailsPage(ctx: AppContext, bar: TitleBar) {
       },
       fail: () => {
         finish();
-        ctx.ui.toast(MSG_LOAD_FAILED, 2000);
+        ui.toast(MSG_LOAD_FAILED, 2000);
       },
     }).finally(finish); // a 401 runs its reaction instead of `reply`
   }
 
-  return { state, load };
+  return { state, load, unload: ui.close };
 }

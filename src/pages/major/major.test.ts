@@ -77,6 +77,16 @@ describe('majors catalogue page', () => {
     expect(f.loading.at(-1)).toBe('hide');
   });
 
+  it('leaving the page under the 1500 ms indicator ends it at once, and its timer hides nothing later', () => {
+    const { f, page } = setup();
+    page.tabTap(2);
+    vi.advanceTimersByTime(300);
+    page.unload();
+    expect(f.loading).toEqual(['show:加载中...', 'hide']);
+    vi.advanceTimersByTime(2000);
+    expect(f.loading).toEqual(['show:加载中...', 'hide']);
+  });
+
   it('searches add up on the active tab, leave the other tab whole, and cancel restores both', () => {
     const { page } = setup();
     page.search('');

@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import type { AppContext } from '../../app/context';
 import { createOpenGuard } from '../../app/gate';
+import { pageFeedback } from '../../app/page-feedback';
 import undergraduate from '../../data/majors-undergraduate.json';
 import vocational from '../../data/majors-vocational.json';
 import { MAJOR_EDITIONS } from '../../data/majors-editions';
@@ -23,11 +24,12 @@ export function createMajorPage(ctx: AppContext, catalogues: Catalogues = shippe
   // one guard for tab taps and major rows: a double tap neither opens two pages nor flips tabs twice
   const guard = createOpenGuard();
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  const ui = pageFeedback(ctx.ui);
 
   function showLoadingFor(ms: number): void {
     clearTimeout(loadingTimer);
-    ctx.ui.showLoading('加载中...');
-    loadingTimer = setTimeout(() => ctx.ui.hideLoading(), ms);
+    ui.showLoading('加载中...');
+    loadingTimer = setTimeout(() => ui.hideLoading(), ms);
   }
 
   /** A tap on tab n; false when the guard swallowed it. */
@@ -61,6 +63,10 @@ export function createMajorPage(ctx: AppContext, catalogues: Catalogues = shippe
     search,
     cancel,
     openMajor,
+    unload(): void {
+      clearTimeout(loadingTimer);
+      ui.close();
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/context';
-import { LOGIN, MSG_REQUEST_FAILED } from '../../app/operations';
+import { LOGIN } from '../../app/operations';
 import { createCardEntry } from '../login/card-entry';
 
 export const PROFILE_PAGE = '/pages/signup/userInfo';
@@ -7,7 +7,6 @@ export const PROFILE_PAGE = '/pages/signup/userInfo';
 export function createSignUpPage(ctx: AppContext) {
   const { state, submit } = createCardEntry(ctx, {
     op: 'SignUp',
-    emptyRefusal: MSG_REQUEST_FAILED,
     accepted: (userInfo, entry) => {
       entry.logining = false;
       ctx.session.signUp(userInfo);

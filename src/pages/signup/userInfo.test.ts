@@ -125,13 +125,29 @@ describe('cascading pickers', () => {
     ['an empty list', { body: [] }],
     ['no body', { body: undefined }],
     ['a transport failure', { fail: true as const }],
-  ])('%s toasts and leaves the options as they were', async (_l, reply) => {
+  ])('%s toasts; the districts of the former city are gone, so no profile mixes the two', async (_l, reply) => {
     const { f, p } = await filled();
     f.replies.GetXq = reply;
     p.change('cs', 3302);
     await settle();
     expect(f.toasts).toEqual([['请求失败，请稍后重试！', 2000]]);
+    expect([p.state.xqList, p.state.schoolList]).toEqual([[], []]);
+    expect(p.state.formData).toMatchObject({ fintPro: 33, fintCs: 3302, fintXq: '', fintSchool: '' });
+    // the provinces and cities above stay; choosing the city again asks once more
+    expect(p.state.csList).toEqual([{ value: 3301, text: '杭州市' }]);
+    f.replies.GetXq = lists('GetXq');
+    p.change('cs', 3301);
+    await settle();
     expect(p.state.xqList).toEqual([{ value: 330106, text: '西湖区' }]);
+  });
+
+  it('while the cities of another province are on their way, the former ones cannot be picked', async () => {
+    const { f, p } = await filled();
+    f.hold();
+    p.change('pro', 32);
+    expect([p.state.csList, p.state.xqList, p.state.schoolList]).toEqual([[], [], []]);
+    await f.flush();
+    expect(p.state.csList).toEqual([{ value: 3201, text: '南京市' }]);
   });
 
   it('the same place chosen again asks nothing, unless its list failed to come', async () => {
@@ -168,6 +184,20 @@ describe('class picker', () => {
     expect(p.state.formData).toMatchObject({ fchrNj: '高三', fchrBj: 3000 });
     p.tapGrade();
     expect(p.state.formData).toMatchObject({ fchrNj: '', fchrBj: 3000 });
+  });
+
+  it('a class left without its grade fails at its field, and nothing is sent; a class with a grade clears it', async () => {
+    const { f, p } = await filled();
+    p.tapClass('高一', 5);
+    p.tapGrade();
+    p.setText('fchrName', '林晓');
+    p.setText('fchrPhone', '19912345678');
+    p.formSubmit();
+    expect(p.state.errors).toEqual({ fchrBj: '请选择班级' });
+    expect(f.toasts).toEqual([['请选择班级', 2000]]);
+    expect(f.calls.filter((c) => c.op === 'SignReg')).toEqual([]);
+    p.tapClass('高二', 5);
+    expect(p.state.errors).toEqual({});
   });
 });
 
@@ -239,5 +269,37 @@ describe('submit', () => {
     expect(p.state.formData.fchrName).toBe('Tom李');
     p.formSubmit();
     expect(f.calls.filter((c) => c.op === 'SignReg')).toHaveLength(2);
+  });
+
+  it.each([
+    // [reply, the field that shows the refusal]
+    [{ codeState: 2002, errorMsg: '请选择年级和班级' }, 'fchrBj'],
+    [{ codeState: 2002, errorMsg: '请选择城市' }, 'fintCs'],
+    [{ codeState: 2002, errorMsg: '请输入正确的手机号' }, 'fchrPhone'],
+    [{ codeState: 2002, errorMsg: '该卡已激活' }, undefined],
+  ])('a refusal %j shows at the field it is about (%s)', async (body, field) => {
+    const { f, p } = await ready({ SignReg: { body } });
+    p.formSubmit();
+    await settle();
+    expect(p.state.errors).toEqual(field ? { [field]: body.errorMsg } : {});
+    expect(f.toasts).toEqual([[body.errorMsg, 2000]]);
+  });
+
+  it.each([
+    ['an activation', 1, { body: { codeState: 2001, errorMsg: '' } }],
+    ['a refusal', 2, { body: { codeState: 2002, errorMsg: '该卡已激活' } }],
+    ['a transport failure', 2, { fail: true as const }],
+  ])('taps on 提交 while SignReg is on its way send nothing more; after %s, %d in all', async (_l, total, reply) => {
+    const { f, p } = await ready({ SignReg: reply });
+    f.hold();
+    p.formSubmit();
+    p.formSubmit();
+    p.formSubmit();
+    expect(f.calls.filter((c) => c.op === 'SignReg')).toHaveLength(1);
+    await f.flush();
+    p.formSubmit();
+    await f.flush();
+    expect(f.calls.filter((c) => c.op === 'SignReg')).toHaveLength(total);
+    expect(f.modals).toHaveLength(total === 1 ? 1 : 0);
   });
 });

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { LOGIN, MSG_REQUEST_FAILED, send } from '../../app/operations';
 import { member } from '../../app/service';
-import { checkField, checkForm, FORM_FIELDS, type FormField } from './rules';
+import { checkField, checkForm, FORM_FIELDS, MSG_NAME_FORM, MSG_NAME_LENGTH, MSG_PHONE_FORM, REQUIRED_MESSAGES, type FormField } from './rules';
 
 export type OptionValue = string | number;
 export interface Option {
@@ -43,6 +43,17 @@ const NEXT: Record<Level, { level: Level; op: string } | null> = {
 };
 const BELOW: Record<Level, Level[]> = { pro: ['cs', 'xq', 'school'], cs: ['xq', 'school'], xq: ['school'], school: [] };
 
+/** The data service's refusal of a class without its grade. */
+export const MSG_GRADE_AND_CLASS = '请选择年级和班级';
+
+/** The field a refusal of `SignReg` is about, where its text names one. */
+function refusedField(errorMsg: string): FormField | undefined {
+  if (errorMsg === MSG_GRADE_AND_CLASS) return 'fchrBj';
+  if (errorMsg === MSG_NAME_LENGTH || errorMsg === MSG_NAME_FORM) return 'fchrName';
+  if (errorMsg === MSG_PHONE_FORM) return 'fchrPhone';
+  return FORM_FIELDS.find((f) => REQUIRED_MESSAGES[f] === errorMsg);
+}
+
 /** GetBdInfo counts as answered by any non-zero codeState. */
 function nonZeroCode(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return false;
@@ -69,6 +80,8 @@ export function createProfilePage(ctx: AppContext) {
     errors: {} as Partial<Record<FormField, string>>,
   });
   const uid = () => ctx.session.signUpInfo.fintUID as number | string | undefined;
+  /** a SignReg is on its way: a second tap on 提交 sends nothing */
+  let submitting = false;
   const failed = () => ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
 
   function loadData(): void {
@@ -94,10 +107,17 @@ export function createProfilePage(ctx: AppContext) {
     });
   }
 
+  /** The field's own rule; a class counts as chosen only with its grade. */
+  function problemOf(field: FormField): string | null {
+    const problem = checkField(field, state.formData[field]);
+    if (!problem && field === 'fchrBj' && state.formData.fchrNj === '') return REQUIRED_MESSAGES.fchrBj;
+    return problem;
+  }
+
   /** A field that shows a message is checked again as soon as it changes, so a fixed one clears. */
   function recheck(field: FormField): void {
     if (!(field in state.errors)) return;
-    const problem = checkField(field, state.formData[field]);
+    const problem = problemOf(field);
     if (problem) state.errors[field] = problem;
     else delete state.errors[field];
   }
@@ -123,10 +143,11 @@ export function createProfilePage(ctx: AppContext) {
     // the same place again is nothing new, unless its list never came: then choosing it again asks once more
     if (state.formData[field] === value && (!next || state[LIST[next.level]].length > 0)) return;
     state.formData[field] = value;
-    // another place above makes the choices below meaningless: they go, the next list is asked for
+    // another place above makes the choices and the lists below meaningless: a list belongs to its parent, so
+    // even the next one goes until this place's list comes (else a failed request left the old one to pick from)
     for (const below of BELOW[level]) {
       state.formData[FIELD[below]] = '';
-      if (below !== NEXT[level]?.level) state[LIST[below]] = [];
+      state[LIST[below]] = [];
     }
     recheck(field);
     if (!next) return;
@@ -147,6 +168,7 @@ export function createProfilePage(ctx: AppContext) {
   /** The class picker: a tap on a grade has no grade above it, a tap on a class has its grade. */
   function tapGrade(): void {
     state.formData.fchrNj = '';
+    recheck('fchrBj');
   }
   function tapClass(grade: string, n: number): void {
     state.formData.fchrNj = grade;
@@ -160,7 +182,10 @@ export function createProfilePage(ctx: AppContext) {
   }
 
   function formSubmit(): void {
+    if (submitting) return;
     const errors = checkForm(state.formData);
+    const classProblem = problemOf('fchrBj');
+    if (classProblem) errors.fchrBj = classProblem;
     state.errors = errors;
     const first = FORM_FIELDS.find((f) => errors[f]);
     if (first) {
@@ -168,6 +193,7 @@ export function createProfilePage(ctx: AppContext) {
       return;
     }
     const f = state.formData;
+    submitting = true;
     void send(ctx, {
       op: 'SignReg',
       token: false,
@@ -184,14 +210,23 @@ export function createProfilePage(ctx: AppContext) {
       },
       reply: ({ data }) => {
         if (member(data, 'codeState') === 2001) {
+          // activated: the page only waits for the modal now, and never sends again
           void ctx.ui
             .modal({ title: '提示', content: '激活成功，请登录使用!', showCancel: true })
             .then(() => ctx.nav.redirect(LOGIN));
           return;
         }
-        ctx.ui.toast(String(member(data, 'errorMsg') || MSG_REQUEST_FAILED), 2000);
+        submitting = false;
+        const errorMsg = String(member(data, 'errorMsg') || MSG_REQUEST_FAILED);
+        // a refusal about one field shows at that field too, as the page's own check would
+        const field = refusedField(errorMsg);
+        if (field) state.errors = { ...state.errors, [field]: errorMsg };
+        ctx.ui.toast(errorMsg, 2000);
       },
-      fail: failed,
+      fail: () => {
+        submitting = false;
+        failed();
+      },
     });
   }
 

@@ -159,3 +159,31 @@ describe('the four players', () => {
     expect([page.state.poster, page.state.text, page.state.src]).toEqual(['', '', '/img/videos/a.mp4']);
   });
 });
+
+describe('the synchronized lesson without its address', () => {
+  const lesson = { id: 31, ke_title: '第一课 沁园春·长沙', ke_image: 'https://img.test/k.jpg' };
+  const address = { body: { data: { play_url: 'https://cdn.test/k.mp4', definition: 'HD' } } };
+  it.each([
+    ['a failure', { fail: true as const }],
+    ['a reply without an address', { body: { data: {} } }],
+  ])('after %s a tap on the poster asks again, once at a time; with the address, taps ask nothing', async (_l, first) => {
+    const f = fakeContext({ user: USER, replies: { GetCanPinVideoInfo: [first, address] } });
+    const page = createPlayerPage(f.ctx, 'canPin', { setTitle: () => {} });
+    page.load({ videoObj: recordValue(lesson) });
+    // while the first request is on its way a tap adds none
+    page.retry();
+    await settle();
+    expect(page.state.sources).toEqual([]);
+    f.hold();
+    page.retry();
+    page.retry();
+    expect(page.state.waiting).toBe(true);
+    await f.flush();
+    expect(page.state.sources).toEqual([{ title: '高清', src: 'https://cdn.test/k.mp4' }]);
+    page.retry();
+    expect(f.calls.map((c) => [c.op, c.body])).toEqual([
+      ['GetCanPinVideoInfo', { fchrParam: 31 }],
+      ['GetCanPinVideoInfo', { fchrParam: 31 }],
+    ]);
+  });
+});

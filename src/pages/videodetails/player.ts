@@ -111,6 +111,12 @@ export function createPlayerPage(ctx: AppContext, kind: PlayerKind, win: { setTi
     state.poster = fieldText(state.record, variant.posterField);
     state.text = fieldText(state.record, variant.textField);
     win.setTitle(state.title);
+    fetchAddress();
+  }
+
+  /** Asks for the playing address; one request at a time. */
+  function fetchAddress(): void {
+    if (state.waiting) return;
     state.waiting = true;
     // also after a 401, whose reaction ends the reply there
     const done = () => {
@@ -135,5 +141,15 @@ export function createPlayerPage(ctx: AppContext, kind: PlayerKind, win: { setTi
     }).finally(done);
   }
 
-  return { state, variant, load };
+  const playable = () => (variant.label ? state.sources.length > 0 : state.src !== '');
+
+  return {
+    state,
+    variant,
+    load,
+    /** A tap on the poster without a source: after a failure or a reply without an address, ask again. */
+    retry(): void {
+      if (!playable()) fetchAddress();
+    },
+  };
 }
