@@ -114,7 +114,7 @@ test.describe('video courses', () => {
     await panel.getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
     const player = page.locator('[data-page="/pages/videodetails/video-details"]');
     await expect(player.locator('.bar-title')).toHaveText('计算机科学与技术专业学什么');
-    await expect(player.locator('.about-text')).toHaveText('林子墨 · 浙江大学计算机科学与技术学院');
+    await expect(player.locator('.about-text')).toHaveText('Veltaro教育编辑部 · 专业介绍');
     const video = player.locator('video');
     await expect(video).toHaveAttribute('src', '/img/videos/major-cs-480.mp4');
     await expect(video).toHaveAttribute('poster', '/img/videos/major-cs.jpg');
