@@ -75,6 +75,9 @@ test.describe('video courses', () => {
     await expect(lessons.locator('.bar-title')).toHaveText('衔接课-人教A版(必修1)');
     await expect(lessons.locator('.unit-header')).toHaveText('第一讲 数与式的运算');
     await expect(lessons.locator('.card-title')).toHaveText(['乘法公式的拓展', '根式与分式的化简']);
+    // no bridging unit has a video of its own: every card says it plays a sample
+    await expect(lessons.locator('.card-note')).toHaveText(['示例视频', '示例视频']);
+    await expect(lessons.locator('.card-teacher').first()).toHaveText('Veltaro教育编辑部');
     await expect(lessons.locator('.card img').first()).toHaveJSProperty('complete', true);
     await still(page);
     await shot('canpin-lessons');
@@ -84,7 +87,9 @@ test.describe('video courses', () => {
     await expect(player.locator('.bar-title')).toHaveText('乘法公式的拓展');
     await expect(player.locator('.msp-quality')).toHaveText(/^(标清|流畅|高清)$/);
     await expectPlaying(player.locator('video'));
-    await expect(player.locator('.about-text')).toContainText('初高中衔接');
+    await expect(player.locator('.about-text')).toHaveText(
+      /^示例视频：本课视频暂缺，播放的是同科目示例课《集合的概念》（.+）。本课对应衔接课“第一讲 数与式的运算”中的“乘法公式的拓展”。$/,
+    );
     await still(page);
     await shot('canpin-player');
   });
@@ -114,7 +119,7 @@ test.describe('video courses', () => {
     await panel.getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
     const player = page.locator('[data-page="/pages/videodetails/video-details"]');
     await expect(player.locator('.bar-title')).toHaveText('计算机科学与技术专业学什么');
-    await expect(player.locator('.about-text')).toHaveText('林子墨 · 浙江大学计算机科学与技术学院');
+    await expect(player.locator('.about-text')).toHaveText('Veltaro教育编辑部 · 专业介绍');
     const video = player.locator('video');
     await expect(video).toHaveAttribute('src', '/img/videos/major-cs-480.mp4');
     await expect(video).toHaveAttribute('poster', '/img/videos/major-cs.jpg');
@@ -163,7 +168,10 @@ test.describe('video courses', () => {
     await firstChapter.first().click();
     const lessons = page.locator('[data-page="/pages/videoxkw/video-list-chapter"]');
     await expect(lessons.locator('.bar-title')).toHaveText('1.1 集合的概念');
-    await expect(lessons.locator('.lr-row')).toHaveText(['1.1 集合的概念：知识精讲', '1.1 集合的概念：例题精析']);
+    await expect(lessons.locator('.lr-text')).toHaveText(['1.1 集合的概念：知识精讲', '1.1 集合的概念：例题精析']);
+    // the 微课 is this section's own lesson, not a worked-example one: only the second row is marked
+    await expect(lessons.locator('.lr-row').nth(0).locator('.lr-note')).toHaveCount(0);
+    await expect(lessons.locator('.lr-row').nth(1).locator('.lr-note')).toHaveText('示例视频');
     await still(page);
     await shot('xkw-lessons');
 
@@ -171,9 +179,15 @@ test.describe('video courses', () => {
     const player = page.locator('[data-page="/pages/videodetails/video-xkwdetails"]');
     await expect(player.locator('.bar-title')).toHaveText('1.1 集合的概念');
     await expectPlaying(player.locator('video'));
-    await expect(player.locator('.about-text')).toContainText('集合的概念');
+    await expect(player.locator('.about-text')).toHaveText(/^本节微课讲集合与元素的含义/);
     await still(page);
     await shot('xkw-player');
+
+    await page.goBack();
+    await lessons.locator('.lr-row').nth(1).click();
+    await expect(player.locator('.about-text')).toHaveText(/^示例视频：本课视频暂缺，播放的是同科目示例课《集合的概念》/);
+    await still(page);
+    await shot('xkw-player-sample');
   });
 
   test('course packs: the drawer switches the subject and reloads the current tab with 1003 for 英语', async ({ page, service, shot }) => {
@@ -212,12 +226,14 @@ test.describe('video courses', () => {
     const contents = page.locator('[data-page="/pages/videocourse/video-list"]');
     await expect(contents.locator('.bar-title')).toHaveText('英语必修第一册 同步精讲');
     await expect(contents.locator('.lr-header').first()).toHaveText('Welcome Unit');
+    await expect(contents.locator('.lr-row').first().locator('.lr-note')).toHaveText('示例视频');
     await still(page);
     await shot('pack-contents');
     await contents.locator('.lr-row').first().click();
     const player = page.locator('[data-page="/pages/videodetails/video-coursedetails"]');
     await expect(player.locator('.bar-title')).toHaveText('Listening and Speaking');
     await expectPlaying(player.locator('video'));
+    await expect(player.locator('.about-text')).toHaveText(/^示例视频：.*《限制性定语从句（一）》.*“Listening and Speaking”。$/);
     await still(page);
     await shot('pack-player');
   });

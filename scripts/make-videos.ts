@@ -68,7 +68,7 @@ function titleSlide(v: VideoLesson): string {
   <div class="brand">Veltaro教育</div>
   <h1>${esc(v.title)}</h1>
   <div class="sub">${esc(v.subtitle)}</div>
-  <div class="tea"><b></b>主讲：${esc(v.teacher)}</div>
+  <div class="tea"><b></b>制作：${esc(v.teacher)}</div>
   </body></html>`;
 }
 
@@ -93,7 +93,7 @@ function contentSlide(v: VideoLesson, s: Slide, n: number, total: number): strin
   <h2>${esc(s.heading ?? '')}</h2>
   ${formula}
   <ul>${lines}</ul>
-  <div class="foot"><span>Veltaro教育 · ${esc(v.kind)}</span><span>主讲：${esc(v.teacher.split(' · ')[0])}</span></div>
+  <div class="foot"><span>Veltaro教育 · ${esc(v.kind)}</span><span>制作：${esc(v.teacher.split(' · ')[0])}</span></div>
   </body></html>`;
 }
 

@@ -68,7 +68,7 @@ describe('GetCollegeList', () => {
     expect(first).toEqual({
       fintID: 10001,
       fchrGxmc: '北京大学',
-      fchrGxIcon: 'colleges/emblems/10001.svg',
+      fchrGxIcon: 'colleges/emblems-100/10001.png',
       fchrPro: '北京',
       fchrCity: '北京市',
       fchrYxlx: '综合',
@@ -182,6 +182,19 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     }
   });
 
+  it('the emblem address with the resize query answers a small PNG 100 px high, as the image host would', async () => {
+    const rows = (await list({}, 1, 3)).body.pageObj.pageList as Array<{ fchrGxIcon: string }>;
+    for (const { fchrGxIcon } of rows) {
+      const res = await fetch(`${svc.url}/img/${fchrGxIcon}?x-oss-process=image/resize,h_100`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const png = Buffer.from(await res.arrayBuffer());
+      // the IHDR chunk: width and height right after the signature and the chunk header
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([100, 100]);
+      expect(png.length).toBeLessThan(8 * 1024);
+    }
+  });
+
   it('a vocational college: texts from its facts alone, no panorama, no videos, one policy document', async () => {
     const f = facts.find((c) => c.level === '高职(专科)' && c.code)!;
     const r = await svc.post('GetCollegeDetail', { fintParam: f.id }, auth);
@@ -237,6 +250,7 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     db.exec("DELETE FROM colleges WHERE province IN ('香港', '澳门')");
     db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
     db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
+    db.exec("UPDATE colleges SET icon = 'colleges/emblems/' || id || '.svg'");
     db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
     expect(seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
     const rows = db.prepare('SELECT id, type, sort_no AS sortNo FROM colleges ORDER BY id').all();
@@ -245,6 +259,7 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     const titles = db.prepare('SELECT title FROM college_policies ORDER BY id').all() as Array<{ title: string }>;
     expect(titles).toHaveLength(facts.length);
     expect(titles.every((t) => t.title.endsWith('：查阅指引'))).toBe(true);
+    expect(db.prepare("SELECT count(*) AS n FROM colleges WHERE icon NOT LIKE 'colleges/emblems-100/%.png'").get()).toEqual({ n: 0 });
     db.close();
   });
 

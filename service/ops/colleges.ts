@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { composedTexts, policyDocs, policyHtml } from '../content/colleges/compose.ts';
+import { badgePath } from '../content/colleges/emblem.ts';
 import { AFFILIATION_NAMES, searchKey, type CollegeFacts } from '../content/colleges/facts.ts';
 import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
 import { HAND_WRITTEN } from '../content/colleges/texts.ts';
@@ -108,7 +109,7 @@ function insertCollege(db: DB, f: CollegeFacts) {
       @level, @is985, @is211, @yldx, @ylxk, @yjsy, @founded, @code, @info, @major, @system, @teacher)`).run({
     ...f,
     nameKey,
-    icon: `colleges/emblems/${f.id}.svg`,
+    icon: badgePath(f.id),
     yxlsText: affiliationText(f),
     typeInferred: flag(f.typeInferred),
     is985: flag(f.is985),
@@ -163,6 +164,15 @@ const seedPolicyGuides: SeedStep = {
     for (const f of bySort) {
       policyDocs(f).forEach((doc, i) => policy.run(f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt));
     }
+  },
+};
+
+/** Databases seeded with the drawn seals: the neutral badges, as 100 px rasters the list can hold by the thousand. */
+const seedBadges: SeedStep = {
+  name: 'colleges-neutral-badges-1',
+  run(db) {
+    const update = stmt(db, 'UPDATE colleges SET icon = ? WHERE id = ?');
+    for (const f of loadFacts()) update.run(badgePath(f.id), f.id);
   },
 };
 
@@ -433,5 +443,5 @@ export const colleges: Domain = {
   name: 'colleges',
   ops: [getCollegeList, getCollegeDetail, getZcList, getDetailZc],
   migrations: [{ name: 'colleges-1', sql: schema }],
-  seeds: [seedColleges, seedMedia, seedReviewedTypes, seedPolicyGuides],
+  seeds: [seedColleges, seedMedia, seedReviewedTypes, seedPolicyGuides, seedBadges],
 };

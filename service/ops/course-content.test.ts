@@ -1,7 +1,7 @@
 import { existsSync, openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildCourseContent, coverFile, DEFINITIONS, MEDIA_ROOT, mediaFile, type Definition } from './course-content.ts';
+import { buildCourseContent, coverFile, DEFINITIONS, MEDIA_ROOT, mediaFile, ownVideoText, SAMPLE_MARK, type Definition } from './course-content.ts';
 
 const c = buildCourseContent();
 const MEDIA = join(import.meta.dirname, '../content/media');
@@ -112,6 +112,62 @@ describe('course content', () => {
     }
     expect(c.packs.filter((p) => !p.name.includes('（')).length).toBeGreaterThan(0);
     expect(c.packs.some((p) => (p.name.match(/（/g) ?? []).length === 2)).toBe(true);
-    expect(c.packs.some((p) => p.chapters.some((ch) => ch.sections.length === 0))).toBe(true);
+    // a chapter without lessons would only promise them
+    expect(c.packs.flatMap((p) => p.chapters.filter((ch) => ch.sections.length === 0).map((ch) => `${p.name} ${ch.name}`))).toEqual([]);
+  });
+});
+
+describe('which video a lesson plays, and what its text says about it', () => {
+  const nodes = new Map(c.xkwNodes.map((n) => [n.id, n]));
+  /** Every lesson of the three catalogues with its book (when it follows one), chapter, name, text and video. */
+  const lessons = [
+    ...c.xkwLessons.map((l) => {
+      const node = nodes.get(l.nodeId)!;
+      const parent = nodes.get(node.parentId);
+      return { where: `xkw ${l.title}`, book: node.textbookId, chapter: parent?.parentId === 0 ? parent.name : '', name: node.name, first: l.ord === 0, text: l.intro, media: l.media };
+    }),
+    ...c.canPinLessons.map((l) => {
+      const unit = c.canPinUnits.find((u) => u.danyuan.id === l.danyuanId)!;
+      return { where: `canpin ${l.title}`, book: -1, chapter: unit.danyuan.name, name: l.title, first: true, text: l.content, media: l.media };
+    }),
+    ...c.packs.flatMap((p) =>
+      p.chapters.flatMap((ch) =>
+        ch.sections.map((s) => ({ where: `pack ${p.name} ${s.name}`, book: -1, chapter: ch.name, name: s.name, first: true, text: s.intro, media: s.media })),
+      ),
+    ),
+  ];
+  const own = c.videos.filter((v) => v.lessonOf);
+
+  it.each(own.map((v) => [v.key, v] as const))('%s plays, unmarked, in the lessons of its own section in all three catalogues', (_key, v) => {
+    const of = v.lessonOf!;
+    const mine = lessons.filter((l) => !l.text.startsWith(SAMPLE_MARK) && l.media === v.key);
+    // the new-textbook node's first lesson, the synchronized lesson and the pack section
+    expect(mine.map((l) => l.where.split(' ')[0]).sort()).toEqual(['canpin', 'pack', 'xkw']);
+    for (const l of mine) {
+      expect(l.name, l.where).toBe(of.section);
+      if (of.chapter) expect(l.chapter, l.where).toBe(of.chapter);
+      expect(l.text, l.where).toBe(ownVideoText(v));
+    }
+    // the node's second lesson (例题, 要点 …) is not what the video is, so it says so
+    const second = lessons.find((l) => l.book === of.book && l.name === of.section && !l.first && (!of.chapter || l.chapter === of.chapter));
+    expect(second?.text).toMatch(new RegExp(`^${SAMPLE_MARK}`));
+  });
+
+  it('every other lesson says under its player that it plays a sample of its subject, and which one', () => {
+    const titles = new Map(c.videos.map((v) => [v.key, v.title.replace(/^[\d.]+\s+/, '')]));
+    const marked = lessons.filter((l) => l.text.startsWith(SAMPLE_MARK));
+    expect(marked.length).toBe(lessons.length - 3 * own.length);
+    expect(marked.filter((l) => !l.text.includes(`示例课《${titles.get(l.media)}》`)).map((l) => l.where)).toEqual([]);
+    expect(marked.filter((l) => !l.text.includes(`“${l.name}”`)).map((l) => l.where)).toEqual([]);
+  });
+
+  it('no lesson text promises what none of the videos has', () => {
+    const promises = /板书|典型例题|典型题目|讲清|穿插|课堂练习|配合例题|图表/;
+    expect(lessons.filter((l) => promises.test(l.text)).map((l) => l.where)).toEqual([]);
+  });
+
+  it('every maker is the app\'s own editorial team, never a person', () => {
+    const makers = new Set([...c.videos.map((v) => v.teacher), ...c.feed.map((f) => f.fchrTea), ...c.canPinLessons.map((l) => l.teacher)]);
+    expect([...makers].filter((m) => !m.startsWith('Veltaro教育编辑部'))).toEqual([]);
   });
 });

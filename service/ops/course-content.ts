@@ -16,7 +16,31 @@ export interface VideoLesson {
   color: string;
   title: string;
   subtitle: string;
+  /** who made it: the app's editorial team and the series, never a person */
   teacher: string;
+  /** the textbook section a subject's 微课 is about; `partial` when it covers only part of that section */
+  lessonOf?: { book: number; chapter?: string; section: string; partial?: boolean };
+  /** what a 微课 shows, in one phrase, for the text under the player */
+  covers?: string;
+  slides: Array<{ heading?: string }>;
+}
+
+/** How the text under the player begins when the lesson plays another lesson's video. */
+export const SAMPLE_MARK = '示例视频：';
+
+/** What the video shows (its own phrase, else its slide headings), so no text promises more than the video has. */
+const videoContents = (v: VideoLesson) => v.covers ?? v.slides.flatMap((s) => (s.heading ? [s.heading] : [])).join('、');
+const shortTitle = (v: VideoLesson) => v.title.replace(/^[\d.]+\s+/, '');
+
+/** The text of a lesson that plays its own video. */
+export function ownVideoText(v: VideoLesson): string {
+  const part = v.lessonOf?.partial ? '视频只讲本节的一部分，其余内容请看教材。' : '';
+  return `本节微课讲${videoContents(v)}。${part}`;
+}
+
+/** The text of a lesson whose own video is missing: which sample plays instead, and where the lesson's topic stands. */
+export function sampleVideoText(v: VideoLesson, lesson: string): string {
+  return `${SAMPLE_MARK}本课视频暂缺，播放的是同科目示例课《${shortTitle(v)}》（${videoContents(v)}）。本课对应${lesson}。`;
 }
 
 type Section = string | [string, string[]];
@@ -143,32 +167,22 @@ export interface FeedVideo {
 
 const GRADE_NAMES: Record<number, string> = { 1011: '高一上', 1012: '高一下', 1021: '高二上', 1022: '高二下' };
 
-/** The lesson kinds of a textbook node, by subject: what the two lessons of each node cover. */
-function lessonKinds(subject: string): Array<[string, (name: string, book: string) => string]> {
-  const read = (n: string, b: string) => `精读《${b}》“${n}”，理清文章脉络，品味关键语句，梳理需要积累的字词和文化常识。`;
+/**
+ * The names of the two lessons of each textbook node, by subject. Only the first can be the subject's 微课
+ * itself; the second is never the video it plays.
+ */
+function lessonKinds(subject: string): [string, string] {
   switch (subject) {
     case '语文':
-      return [
-        ['课文精读', read],
-        ['要点梳理', (n, b) => `归纳《${b}》“${n}”的主旨、写法和考查要点，配合典型题目练习阅读与表达。`],
-      ];
+      return ['课文精读', '要点梳理'];
     case '英语':
-      return [
-        ['课文精讲', (n, b) => `讲解《${b}》${n}部分的课文与任务，理解篇章结构，积累话题词汇。`],
-        ['语言点精练', (n, b) => `精练《${b}》${n}部分的重点词汇、短语和句型，举例说明用法与易错点。`],
-      ];
+      return ['课文精讲', '语言点精练'];
     case '历史':
     case '政治':
     case '地理':
-      return [
-        ['知识精讲', (n, b) => `梳理《${b}》“${n}”的核心概念与知识脉络，用图表帮助理解和记忆。`],
-        ['材料题精析', (n, b) => `围绕《${b}》“${n}”精选材料题，讲解读材料、找信息、组织答案的方法。`],
-      ];
+      return ['知识精讲', '材料题精析'];
     default:
-      return [
-        ['知识精讲', (n, b) => `梳理《${b}》“${n}”的核心概念、公式和方法，配合板书逐条讲解，适合预习和复习。`],
-        ['例题精析', (n, b) => `精选《${b}》“${n}”的典型例题，讲清审题思路和解题步骤，归纳常见错误。`],
-      ];
+      return ['知识精讲', '例题精析'];
   }
 }
 
@@ -193,7 +207,16 @@ export function buildCourseContent(): CourseContent {
     if (!v) throw new Error(`no lesson video for ${subject}`);
     return v;
   };
-  const teacherOf = (subject: string) => mediaOf(subject).teacher;
+  // the editorial team without the series name
+  const makerOf = (subject: string) => mediaOf(subject).teacher.split(' · ')[0];
+  /** Whether the subject's 微课 is about this section of this textbook. */
+  const isOwn = (subject: string, book: number, chapter: string, section: string) => {
+    const l = mediaOf(subject).lessonOf;
+    return !!l && l.book === book && l.section === section && (!l.chapter || l.chapter === chapter);
+  };
+  /** The text under the player: the video's contents when it is the lesson's own, else the sample mark. */
+  const lessonText = (subject: string, own: boolean, lesson: string) =>
+    own ? ownVideoText(mediaOf(subject)) : sampleVideoText(mediaOf(subject), lesson);
 
   const feed: FeedVideo[] = read<Array<{ fintID: number; fintTid: number; key: string; fchrQcloudVID: string; fdtmCDT: string }>>(
     'feed.json',
@@ -243,27 +266,28 @@ export function buildCourseContent(): CourseContent {
     const kinds = lessonKinds(b.subject);
     const bookName = `${b.subject} ${b.tag}`;
     const media = mediaOf(b.subject).key;
-    const addLessons = (node: XkwNode) =>
-      kinds.forEach(([kind, intro], k) =>
+    const addLessons = (node: XkwNode, chapter: string | null) =>
+      kinds.forEach((kind, k) =>
         xkwLessons.push({
           id: node.id * 10 + k + 1,
           nodeId: node.id,
           title: `${node.name}：${kind}`,
-          intro: intro(node.name, bookName),
+          intro: lessonText(b.subject, k === 0 && chapter !== null && isOwn(b.subject, b.id, chapter, node.name), `《${bookName}》“${node.name}”`),
           media,
           ord: k,
         }),
       );
-    const node = (parentId: number, name: string): XkwNode => {
+    /** A node and its two lessons; `chapter` names the chapter of a section node, null for other levels. */
+    const node = (parentId: number, name: string, chapter: string | null = null): XkwNode => {
       const n = { id: b.id * 1000 + ++seq, textbookId: b.id, parentId, name, ord: seq };
       xkwNodes.push(n);
-      addLessons(n);
+      addLessons(n, chapter);
       return n;
     };
     for (const c of b.chapters) {
       const chapter = node(0, c.name);
       for (const s of c.sections) {
-        const section = node(chapter.id, s.name);
+        const section = node(chapter.id, s.name, c.name);
         for (const g of s.children) node(section.id, g);
       }
     }
@@ -293,7 +317,7 @@ export function buildCourseContent(): CourseContent {
         danyuanId: danyuan.id,
         title,
         image: `${MEDIA_ROOT}packs/canpin-${SUBJECT_CODES[unit.xueke.name]}-${unit.leixing.id === TYPES.bridging.id ? 'b' : 's'}.svg`,
-        teacher: `${teacherOf(unit.xueke.name)}老师`,
+        teacher: makerOf(unit.xueke.name),
         content: describe(title),
         media: v.key,
         definition: defs[lessonSeq % defs.length],
@@ -314,7 +338,7 @@ export function buildCourseContent(): CourseContent {
           { xueke: s, leixing: TYPES.bridging, banben, ce: BRIDGING_VOLUME },
           unitName,
           lessons,
-          (t) => `初高中衔接 · ${unitName}：${t}。从初中已经学过的内容出发，讲清高中阶段的新要求，配合例题帮助同学们顺利过渡到高中学习。`,
+          (t) => lessonText(xueke.name, false, `衔接课“${unitName}”中的“${t}”`),
         );
       }
     }
@@ -329,7 +353,7 @@ export function buildCourseContent(): CourseContent {
           { xueke: s, leixing: TYPES.sync, banben, ce },
           c.name,
           lessons.length ? lessons : [c.name],
-          (t) => `${banben.name}${b.tag} · ${c.name}：${t}。梳理本节的核心内容，结合典型例题讲解常见题型和易错点，建议先预习教材再观看。`,
+          (t) => lessonText(xueke.name, isOwn(xueke.name, b.id, c.name, t), `${banben.name}${b.tag}“${c.name}”中的“${t}”`),
         );
       }
     }
@@ -338,7 +362,8 @@ export function buildCourseContent(): CourseContent {
   // course packs: one per textbook for the first two years, one review pack per subject for the third
   const packs: CoursePack[] = [];
   let sectionSeq = 0;
-  const pack = (grand: number, subject: string, name: string, chapters: Array<[string, string[]]>) => {
+  /** `book` is the textbook a pack follows section by section; review packs have none, so none of their lessons is a 微课's own. */
+  const pack = (grand: number, subject: string, name: string, chapters: Array<[string, string[]]>, book?: number) => {
     const id = 5001 + packs.length;
     const media = mediaOf(subject).key;
     const title = name.split('（')[0];
@@ -355,7 +380,11 @@ export function buildCourseContent(): CourseContent {
         sections: sections.map((sectionName) => ({
           id: 700000 + ++sectionSeq,
           name: sectionName,
-          intro: `${title} · ${chapterName}：${sectionName}。本节课讲解这一节的重点和难点，穿插课堂练习，学完后可以对照教材课后习题检验效果。`,
+          intro: lessonText(
+            subject,
+            book !== undefined && isOwn(subject, book, chapterName, sectionName),
+            `${title}“${chapterName}”中的“${sectionName}”`,
+          ),
           media,
         })),
       })),
@@ -374,7 +403,7 @@ export function buildCourseContent(): CourseContent {
   ] as const) {
     for (const subject of Object.keys(SUBJECT_CODES)) {
       for (const b of books.filter((x) => x.subject === subject && (terms as readonly number[]).includes(x.grand))) {
-        pack(grand, subject, `${subject}${b.tag} 同步精讲（${b.edition}）`, lessonsOf(b));
+        pack(grand, subject, `${subject}${b.tag} 同步精讲（${b.edition}）`, lessonsOf(b), b.id);
       }
     }
   }
@@ -390,7 +419,6 @@ export function buildCourseContent(): CourseContent {
         ['必修上册', ['短歌行', '归园田居（其一）', '梦游天姥吟留别', '登高', '琵琶行并序', '念奴娇·赤壁怀古', '劝学', '师说', '赤壁赋']],
         ['必修下册', ['烛之武退秦师', '庖丁解牛', '谏太宗十思疏', '阿房宫赋', '六国论']],
         ['选择性必修下册', ['氓', '离骚（节选）', '蜀道难', '陈情表', '兰亭集序', '归去来兮辞并序']],
-        ['冲刺专项（考前开放）', []],
       ]);
     }
   }

@@ -94,6 +94,8 @@ describe('new-textbook courses', () => {
     const { body: lessons } = await post('GetXkwList', { catelogid: String(sections[0].id), stageid: 4 });
     expect(lessons.list.map((l: { title: string }) => l.title)).toEqual(['第一节 化学反应速率：知识精讲', '第一节 化学反应速率：例题精析']);
     expect(lessons.list[0].section_intro).toContain('化学反应速率');
+    // this node has no video of its own: the text under the player says which sample plays
+    expect(lessons.list[0].section_intro).toMatch(/^示例视频：本课视频暂缺，播放的是同科目示例课《物质的量》/);
     expect((await post('GetXkwList', { catelogid: sections[0].id, stageid: 3 })).body.list).toEqual([]);
 
     const video = await post('GetXkwVideo', { id: lessons.list[0].id, stageid: 4 });

@@ -257,6 +257,14 @@ function seedCourses(db: DB): void {
   }
 }
 
+/** Empties the course tables, children first, and lays the content in again with the same ids. */
+function reseedCourses(db: DB): void {
+  for (const t of ['pack_sections', 'pack_chapters', 'course_packs', 'canpin_lessons', 'canpin_units', 'xkw_lessons', 'xkw_nodes', 'xkw_packs']) {
+    db.exec(`DELETE FROM ${t}`);
+  }
+  seedCourses(db);
+}
+
 export const courses: Domain = {
   name: 'courses',
   ops: [
@@ -366,5 +374,9 @@ export const courses: Domain = {
         CREATE INDEX pack_sections_pack ON pack_sections(pack_id, ord);`,
     },
   ],
-  seeds: [{ name: 'courses-1', run: seedCourses }],
+  seeds: [
+    { name: 'courses-1', run: seedCourses },
+    // databases seeded before the lessons said which video they play: the whole catalogue again
+    { name: 'courses-2-sample-marks', run: reseedCourses },
+  ],
 };

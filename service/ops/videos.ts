@@ -65,6 +65,11 @@ function seedFeed(db: DB): void {
   }
 }
 
+function renameFeedMakers(db: DB): void {
+  const update = db.prepare('UPDATE feed_videos SET teacher = ?, title = ? WHERE id = ?');
+  for (const f of buildCourseContent().feed) update.run(f.fchrTea, f.fchrTitle, f.fintID);
+}
+
 export const videos: Domain = {
   name: 'videos',
   ops: [getVideoList, getVideoUrl],
@@ -85,5 +90,9 @@ export const videos: Domain = {
         CREATE INDEX feed_videos_tid ON feed_videos(tid, created DESC, id DESC);`,
     },
   ],
-  seeds: [{ name: 'videos-feed-1', run: seedFeed }],
+  seeds: [
+    { name: 'videos-feed-1', run: seedFeed },
+    // databases seeded when the feed named invented presenters: the app's own editorial names instead
+    { name: 'videos-feed-2-editorial-names', run: renameFeedMakers },
+  ],
 };

@@ -277,7 +277,7 @@ describe('row helpers', () => {
   });
 
   it.each([
-    ['https://img.test/', { fchrGxIcon: 'colleges/emblems/10001.svg' }, 'https://img.test/colleges/emblems/10001.svg?x-oss-process=image/resize,h_100'],
+    ['https://img.test/', { fchrGxIcon: 'colleges/emblems-100/10001.png' }, 'https://img.test/colleges/emblems-100/10001.png?x-oss-process=image/resize,h_100'],
     ['/img/', { fchrGxIcon: 'a/b.png' }, '/img/a/b.png?x-oss-process=image/resize,h_100'],
     // no path, no picture to ask for
     ['/img/', {}, ''],

@@ -12,7 +12,7 @@ const videos = [
 const college = {
   fintID: 12,
   fchrGxmc: '示例大学',
-  fchrGxIcon: 'colleges/emblems/12.svg',
+  fchrGxIcon: 'colleges/emblems-100/12.png',
   fbit211: true,
   fbitYlxk: true,
   fchrGxCdt: '1902年',
@@ -102,7 +102,7 @@ describe('college page', () => {
     expect(f.calls).toEqual([{ op: 'GetCollegeDetail', body: { fintParam: '12' }, token: 'tok-1' }]);
     expect(p.state.collegeId).toBe('12');
     expect(p.tags.value).toEqual(['211', '一流学科']);
-    expect(p.emblem.value).toBe('https://img.test/colleges/emblems/12.svg?x-oss-process=image/resize,h_100');
+    expect(p.emblem.value).toBe('https://img.test/colleges/emblems-100/12.png?x-oss-process=image/resize,h_100');
     expect(p.figures.value[2].value).toBe('-');
     expect(p.state.videoList).toEqual(videos);
     expect(p.state.srcVideo).toBe(videos[0].src);
