@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
+import { addressList, capConnections } from './connections.ts';
 import type { DB } from './db/database.ts';
 import { stmt } from './db/statements.ts';
 import { Kept } from './kept.ts';
@@ -64,8 +65,17 @@ export function tlsOptions(settings: Pick<ServiceSettings, 'tlsCert' | 'tlsKey'>
 export async function buildServer({ db, settings, ops = allOps, log = (l) => console.log(l) }: ServerOptions): Promise<FastifyInstance> {
   const https = tlsOptions(settings);
   // one instance type for both: the routes and hooks do not care which transport carries them
+  // Node checks the head and request time-outs on a timer: often enough that a short time-out means what it says
+  const timeouts = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
+  };
   const app = Fastify({
-    ...(https ? { https } : {}),
+    ...(https ? { https: { ...https, ...timeouts } } : { http: timeouts }),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
     // only named proxies: trusting any sender's X-Forwarded-For would let a client pick its own address for the limits
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     logger: false,
@@ -73,6 +83,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
+
+  capConnections(app.server, settings.maxConnectionsPerAddress, addressList(settings.trustProxy));
 
   app.setErrorHandler((error: FastifyError, _req, reply) => {
     if (error.validation) {

@@ -34,6 +34,15 @@ export interface ServiceSettings {
   /** PEM certificate chain and private key files; both set = the service speaks HTTPS */
   tlsCert: string;
   tlsKey: string;
+  /** a new connection must send its request head within this time; the whole request within the next */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** an open connection between two requests */
+  keepAliveTimeoutMs: number;
+  /** a connection on which nothing moves, also while a reply is being written */
+  connectionTimeoutMs: number;
+  /** open connections one client address may hold; 0 = no cap (trusted proxies are never capped) */
+  maxConnectionsPerAddress: number;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -77,5 +86,10 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     trustProxy: (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter(Boolean),
     tlsCert: env.TLS_CERT ? resolve(ROOT, env.TLS_CERT) : '',
     tlsKey: env.TLS_KEY ? resolve(ROOT, env.TLS_KEY) : '',
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 60_000),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 256),
   };
 }
