@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -148,9 +148,20 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     done();
   });
 
+  // the card of each request's token, found before the body is read: a call without a live session gets 401
+  // whatever its body, as the app expects, and a stranger learns nothing from how its bodies are judged
+  const users = new WeakMap<FastifyRequest, CardRow>();
+  const signedIn = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const user = cardForToken(db, req.headers.token);
+    if (!user) return void reply.code(401).send(UNAUTHORIZED);
+    users.set(req, user);
+    done();
+  };
+
   for (const op of ops) {
     const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES) : null;
-    app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
+    const route = { schema: { body: op.schema }, ...(op.token ? { onRequest: signedIn } : {}) };
+    app.post(`/api/App/${op.name}`, route, async (req: FastifyRequest, reply) => {
       if (limited.has(op.name)) {
         const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);
         // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
@@ -158,11 +169,7 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
           return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });
         }
       }
-      let user: CardRow | null = null;
-      if (op.token) {
-        user = cardForToken(db, req.headers.token);
-        if (!user) return reply.code(401).send(UNAUTHORIZED);
-      }
+      const user = op.token ? users.get(req)! : null;
       const body = (req.body ?? {}) as Record<string, unknown>;
       const key = kept ? op.replyKey!(body) : null;
       const hit = key !== null ? kept!.get(key) : undefined;
