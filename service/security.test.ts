@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,6 +106,177 @@ describe('security headers', () => {
     } finally {
       await other.stop();
     }
+  });
+});
+
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A request sent as written: fetch would tidy the path (dot segments, escapes) and set its own Host. */
+function raw(svc: TestService, method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  return new Promise<RawReply>((resolve, reject) => {
+    const { port } = new URL(svc.url);
+    const req = request({ host: '127.0.0.1', port: Number(port), method, path, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const expectPageHeaders = (r: RawReply) => {
+  expect(r.headers['x-content-type-options']).toBe('nosniff');
+  expect(String(r.headers['content-security-policy'])).toMatch(/object-src 'none'/);
+};
+const expectApiHeaders = (r: RawReply) => {
+  expect(r.headers['x-content-type-options']).toBe('nosniff');
+  expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  expect(r.headers['x-frame-options']).toBe('DENY');
+};
+
+describe('static files and router errors', () => {
+  let svc: TestService;
+  let appDir: string;
+  const PANO = '/img/colleges/vr/10001.jpg';
+  beforeAll(async () => {
+    // a built app as the build leaves it, records of the build included
+    appDir = mkdtempSync(join(tmpdir(), 'veltaro-app-'));
+    mkdirSync(join(appDir, '.vite'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'index.js'), 'export {};');
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), '{"index.html":{}}');
+    writeFileSync(join(appDir, '.build-stamp'), 'stamp');
+    svc = await startTestService({ appDir });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('a whole file and a range within it are served', async () => {
+    const size = (await raw(svc, 'GET', PANO)).text.length;
+    expect(size).toBeGreaterThan(0);
+    const part = await raw(svc, 'GET', PANO, { Range: 'bytes=0-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toMatch(/^bytes 0-9\/\d+$/);
+  });
+
+  it.each([
+    ['past the end', 'bytes=999999999-'],
+    ['reversed', 'bytes=9-3'],
+    ['not a range', 'bytes=abc'],
+  ])('a range %s gets 416 with the size of the file', async (_l, range) => {
+    const whole = await raw(svc, 'HEAD', PANO);
+    const r = await raw(svc, 'GET', PANO, { Range: range });
+    expect(r.status).toBe(416);
+    expect(r.headers['content-range']).toBe(`bytes */${whole.headers['content-length']}`);
+    expect(r.text).not.toMatch(/JSON/);
+    expectPageHeaders(r);
+  });
+
+  it.each([
+    ['a path that climbs out of its folder', '/img/../../package.json', 400],
+    ['the same, escaped', '/img/%2e%2e/%2e%2e/package.json', 400],
+    ['a climb at the root', '/%2e%2e/%2e%2e/etc/passwd', 400],
+    ['a folder', '/img/colleges/', 404],
+    ['a folder of the app', '/assets/', 404],
+    ['a missing file', '/img/colleges/vr/nothing.jpg', 404],
+  ])('%s (%s) gets its own %i, not a word about JSON', async (_l, path, status) => {
+    const r = await raw(svc, 'GET', path);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.text).toMatch(new RegExp(`^${status} `));
+    expect(r.text).not.toMatch(/JSON|package|passwd/);
+    expectPageHeaders(r);
+  });
+
+  it.each([
+    ['the build manifest', '/.vite/manifest.json'],
+    ['the build stamp', '/.build-stamp'],
+    ['the same, escaped', '/%2ebuild-stamp'],
+  ])('%s is not served', async (_l, path) => {
+    expect((await raw(svc, 'GET', '/assets/index.js')).status).toBe(200);
+    const r = await raw(svc, 'GET', path);
+    expect(r.status).toBe(404);
+    expect(r.text).not.toMatch(/index\.html|stamp/);
+  });
+
+  it.each([
+    ['an operation name of 5,000 characters', 'POST', `/api/App/${'Get'.repeat(1667)}`, 414],
+    ['a broken escape in an operation name', 'POST', '/api/App/Get%zzDetail', 400],
+    ['a broken escape in a page address', 'GET', '/pages/%zz<script>', 400],
+  ])('%s gets the service\'s own error, with its headers, and no echo', async (_l, method, path, status) => {
+    const r = await raw(svc, method, path, { 'Content-Type': 'application/json' }, method === 'POST' ? '{}' : undefined);
+    expect(r.status).toBe(status);
+    expect(r.text).not.toMatch(/GetGet|%zz|script|FST_ERR|url/);
+    if (path.startsWith('/api/')) {
+      expect(JSON.parse(r.text)).toEqual({ codeState: status, errorMsg: expect.any(String) });
+      expectApiHeaders(r);
+    } else expectPageHeaders(r);
+  });
+});
+
+describe('origin and host', () => {
+  let svc: TestService;
+  let wide: TestService;
+  beforeAll(async () => {
+    [svc, wide] = await Promise.all([
+      startTestService({ publicHosts: ['app.veltaro.cn'] }),
+      // listening on every address: the machine's own addresses may be used from the network
+      startTestService({ host: '0.0.0.0' }),
+    ]);
+  });
+  afterAll(() => Promise.all([svc.stop(), wide.stop()]));
+  const body = JSON.stringify({ fintParam: 1 });
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each(['/%61pi/App/GetIndexInfo', '/api/%41pp/GetBdInfo', '/%61pi/App/NoSuchOp'])(
+    'an API address spelt with escapes (%s) is judged as the API: a foreign page is refused, with the API policy',
+    async (path) => {
+      const r = await raw(svc, 'POST', path, { ...json, Origin: 'https://evil.example' }, body);
+      expect(r.status).toBe(403);
+      expect(JSON.parse(r.text)).toMatchObject({ codeState: 403 });
+      expectApiHeaders(r);
+      const own = await raw(svc, 'POST', path, json, body);
+      expectApiHeaders(own);
+    },
+  );
+
+  it.each([
+    ['the listen address', '127.0.0.1:PORT', 200],
+    ['localhost', 'localhost:PORT', 200],
+    ['the public name', 'app.veltaro.cn', 200],
+    ['the public name in capitals, with a port', 'APP.veltaro.cn:443', 200],
+    ['a rebound name', 'rebind.evil.example:PORT', 421],
+    ['a look-alike of the public name', 'app.veltaro.cn.evil.example', 421],
+    ['another address', '10.1.2.3:PORT', 421],
+  ])('Host %s: %s', async (_l, host, status) => {
+    const { port } = new URL(svc.url);
+    const headers = { Host: host.replace('PORT', port) };
+    const api = await raw(svc, 'POST', '/api/App/GetBdInfo', { ...json, ...headers }, body);
+    expect(api.status).toBe(status);
+    const page = await raw(svc, 'GET', '/img/colleges/vr/10001-view.jpg', headers);
+    expect(page.status).toBe(status);
+    if (status === 421) {
+      expect(JSON.parse(api.text)).toMatchObject({ codeState: 421 });
+      expectApiHeaders(api);
+      expectPageHeaders(page);
+    }
+  });
+
+  it('listening on every address, any address of the machine is a good Host, and a name still is not', async () => {
+    const { port } = new URL(wide.url);
+    const send = (host: string) => raw(wide, 'POST', '/api/App/GetBdInfo', { ...json, Host: host }, body);
+    expect((await send(`192.168.1.20:${port}`)).status).toBe(200);
+    expect((await send(`[fe80::1]:${port}`)).status).toBe(200);
+    expect((await send(`rebind.evil.example:${port}`)).status).toBe(421);
   });
 });
 

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { loadEnv } from './env.ts';
-import { originOf } from './security.ts';
+import { hostName, originOf } from './security.ts';
 
 export interface ServiceSettings {
   host: string;
@@ -23,6 +23,8 @@ export interface ServiceSettings {
   /** sign-in and activation attempts per card and per client address in any minute; 0 = no limit */
   rateSignInPerMin: number;
   rateSignInAddrPerMin: number;
+  /** host names, besides the listen host and loopback, under which the service may be reached */
+  publicHosts: string[];
   /** app origins, other than this host, whose pages may call the API */
   corsOrigins: string[];
   /** hosts the app takes pictures, videos or data from when they are not this host */
@@ -80,6 +82,7 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     logRequests: env.LOG_REQUESTS !== '0',
     rateSignInPerMin: int(env.RATE_SIGNIN_PER_MIN, 10),
     rateSignInAddrPerMin: int(env.RATE_SIGNIN_ADDR_PER_MIN, 60),
+    publicHosts: (env.PUBLIC_HOSTS ?? '').split(/[\s,]+/).map(hostName).filter(Boolean),
     corsOrigins: origins(env.CORS_ORIGINS),
     appHosts: origins([env.SERVICE_BASE, env.IMAGE_HOST, env.ASSET_HOST].join(' ')),
     panoramaHosts: origins(env.PANORAMA_HOSTS),
