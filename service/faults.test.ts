@@ -150,10 +150,11 @@ describe('two instances started together on an empty data folder', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('the second waits for the first one to lay down and seed the database, then both serve', async () => {
+  it('the second waits for the first one to lay down and seed the database, then both serve, counting sign-ins together', async () => {
     const ports = [await freePort(), await freePort()];
     const outputs: string[] = [];
-    children.push(...(await Promise.all(ports.map((p) => startChild(dataDir, p, {}, outputs)))));
+    const limits = { RATE_SIGNIN_PER_MIN: '3', RATE_SIGNIN_ADDR_PER_MIN: '100' };
+    children.push(...(await Promise.all(ports.map((p) => startChild(dataDir, p, limits, outputs)))));
     // one of them seeded it, whole; the other found it done
     expect(outputs.filter((o) => o.includes('seeded '))).toHaveLength(1);
     const { demoUser, demoPassword, accessString } = serviceSettings();
@@ -165,6 +166,18 @@ describe('two instances started together on an empty data folder', () => {
       });
       expect((await res.json()).codeState).toBe(2001);
     }
+    // wrong passwords for one card, sent to one instance and the other: the third is the last either lets in
+    const wrong = (port: number) =>
+      fetch(`http://127.0.0.1:${port}/api/App/SignIn`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ UserName: 'nocard01', UserPass: 'wrong_pass1', Token: accessString }),
+      }).then(async (r) => [r.status, (await r.json()).codeState]);
+    expect(await wrong(ports[0])).toEqual([200, 2002]);
+    expect(await wrong(ports[1])).toEqual([200, 2002]);
+    expect(await wrong(ports[0])).toEqual([200, 2002]);
+    expect(await wrong(ports[1])).toEqual([429, 429]);
+    expect(await wrong(ports[0])).toEqual([429, 429]);
     const db = new Database(join(dataDir, 'veltaro.sqlite'), { readonly: true });
     try {
       expect(db.prepare('SELECT count(*) n FROM cards').get()).toEqual({ n: 2 });

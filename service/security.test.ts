@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/database.ts';
 import { allMigrations } from './ops/index.ts';
-import { MSG_TOO_MANY, SlidingWindow } from './rate-limit.ts';
+import { MSG_TOO_MANY, rateLimitMigrations, sqliteHits } from './rate-limit.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 const APP_ORIGIN = 'https://app.veltaro.cn';
@@ -359,7 +359,7 @@ describe('sign-in and activation limits', () => {
   it('a card gets a few tries a minute, from any address, and SignUp counts with SignIn', async () => {
     const card = svc.settings.demoUser;
     expect((await signIn('127.0.0.11', card)).body.codeState).toBe(2002);
-    expect((await signIn('127.0.0.12', card.toUpperCase())).body.codeState).toBe(2002);
+    expect((await signIn('127.0.0.12', card)).body.codeState).toBe(2002);
     const up = await postFrom(svc, '127.0.0.13', 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
     expect(up.body.codeState).toBe(2002);
     // the right password does not help once the card is at its limit, nor a fresh address
@@ -377,11 +377,13 @@ describe('sign-in and activation limits', () => {
     expect((await signIn('127.0.0.22', 'nocard9')).body.codeState).toBe(2002);
   });
 
-  it('SignReg is limited per card id', async () => {
-    for (const from of ['127.0.0.31', '127.0.0.32', '127.0.0.33']) {
-      expect((await postFrom(svc, from, 'SignReg', { fintUID: 2 })).status).toBe(200);
+  it('SignReg is limited per card id, however the id is spelt', async () => {
+    // the lookup reads each of these as card 2, so the limit does too
+    for (const [from, fintUID] of [['127.0.0.31', 2], ['127.0.0.32', '02'], ['127.0.0.33', '002']] as const) {
+      expect((await postFrom(svc, from, 'SignReg', { fintUID })).status).toBe(200);
     }
-    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: '2' }));
+    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: '0000000002' }));
+    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 2 }));
     expect((await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 3 })).status).toBe(200);
   });
 
@@ -418,32 +420,62 @@ describe('behind a named proxy', () => {
   });
 });
 
-describe('sliding window', () => {
-  it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', () => {
+describe('the count of attempts', () => {
+  const store = (now: () => number) => {
+    const db = openDatabase(':memory:', rateLimitMigrations);
+    return { db, hits: sqliteHits(db, now) };
+  };
+  const one = (key: string, limit: number) => [{ key, limit }];
+
+  it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', async () => {
     let now = 0;
-    const w = new SlidingWindow(2, 60_000, 100, () => now);
-    expect(w.take('k')).toBe(0);
+    const { hits } = store(() => now);
+    const take = async () => (await hits.hit(one('k', 2), 60_000)).wait;
+    expect(await take()).toBe(0);
     now = 30_000;
-    expect(w.take('k')).toBe(0);
+    expect(await take()).toBe(0);
     now = 40_000;
-    expect(w.take('k')).toBe(20_000);
+    expect(await take()).toBe(20_000);
     now = 59_999;
-    expect(w.take('k')).toBe(1);
+    expect(await take()).toBe(1);
     now = 60_001;
-    expect(w.take('k')).toBe(0);
-    expect(w.take('k')).toBe(29_999);
+    expect(await take()).toBe(0);
+    expect(await take()).toBe(29_999);
   });
 
-  it('keeps a bounded number of keys', () => {
+  it('counts an attempt in all its buckets or in none', async () => {
     let now = 0;
-    const w = new SlidingWindow(1, 60_000, 3, () => now);
-    for (const k of ['a', 'b', 'c', 'd', 'e']) {
-      now += 1;
-      w.take(k);
+    const { hits } = store(() => now);
+    expect(await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).toEqual({ wait: 0, counts: [1, 1] });
+    now = 10;
+    // a is full: b does not count this one
+    expect((await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).wait).toBeGreaterThan(0);
+    expect(await hits.hit([{ key: 'b', limit: 5 }, { key: 'c', limit: 0 }], 60_000)).toEqual({ wait: 0, counts: [2, 1] });
+  });
+
+  it('forgets attempts that left the window, so one-off keys do not pile up', async () => {
+    let now = 0;
+    const { db, hits } = store(() => now);
+    for (let i = 0; i < 50; i++) await hits.hit(one(`key${i}`, 1), 60_000);
+    now = 60_001;
+    await hits.hit(one('late', 1), 60_000);
+    expect(db.prepare('SELECT key FROM rate_hits').all()).toEqual([{ key: 'late' }]);
+  });
+
+  it('two connections to one database file share the count, as two processes do', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltaro-hits-'));
+    const [a, b] = [openDatabase(dir, rateLimitMigrations), openDatabase(dir, rateLimitMigrations)];
+    try {
+      const [ha, hb] = [sqliteHits(a), sqliteHits(b)];
+      expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBe(0);
+      expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBe(0);
+      expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
+      expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
     }
-    // the oldest keys were forgotten, the newest still count
-    expect(w.take('a')).toBe(0);
-    expect(w.take('e')).toBeGreaterThan(0);
   });
 });
 

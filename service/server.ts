@@ -4,13 +4,13 @@ import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
-import { addressList, capConnections } from './connections.ts';
+import { addressList, capConnections, clientAddress } from './connections.ts';
 import type { DB } from './db/database.ts';
 import { stmt } from './db/statements.ts';
 import { Kept } from './kept.ts';
 import { allOps } from './ops/index.ts';
 import { Status, type CardRow, type OpDef } from './ops/types.ts';
-import { entryLimiter, LIMITED_OPS, MSG_TOO_MANY } from './rate-limit.ts';
+import { entryLimiter, MSG_TOO_MANY, sqliteHits } from './rate-limit.ts';
 import { API_POLICY, appPolicy, COMMON_HEADERS, contentPagePolicies, CORS_HEADERS, hostAllowed, originAllowed, requestPath } from './security.ts';
 import type { ServiceSettings } from './settings.ts';
 
@@ -183,8 +183,7 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     done();
   });
 
-  const limiter = entryLimiter({ perCard: settings.rateSignInPerMin, perAddress: settings.rateSignInAddrPerMin });
-  const limited = new Set(LIMITED_OPS);
+  const limiter = entryLimiter(sqliteHits(db), { perCard: settings.rateSignInPerMin, perAddress: settings.rateSignInAddrPerMin });
 
   app.addHook('onResponse', (req, reply, done) => {
     // one line per request: never bodies, headers, passwords or tokens
@@ -206,8 +205,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES) : null;
     const route = { schema: { body: op.schema }, ...(op.token ? { onRequest: signedIn } : {}) };
     app.post(`/api/App/${op.name}`, route, async (req: FastifyRequest, reply) => {
-      if (limited.has(op.name)) {
-        const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);
+      if (op.limitKey) {
+        const wait = await limiter.check(op.limitKey((req.body ?? {}) as Record<string, unknown>), clientAddress(req.ip));
         // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
         if (wait) {
           return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });

@@ -6,7 +6,7 @@ import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { checkForm, classNumber, FORM_FIELDS, GRADES, REQUIRED_MESSAGES } from '../../src/pages/signup/rules.ts';
-import { checkCard, OK, REFUSED } from './accounts.ts';
+import { checkCard, nameKey, OK, REFUSED } from './accounts.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
 
 /** How long after SignUp the profile may be sent: the profile ops carry only the card id. */
@@ -25,10 +25,16 @@ interface PendingCard {
 const MSG_ALREADY_ACTIVE = '该智能卡已激活，请直接登录';
 const MSG_NOT_PENDING = '激活信息已失效，请返回重新验证智能卡';
 
+/** The card id a body names, as a number or a text of digits; null when it names none. */
+export function cardIdOf(uid: unknown): number | null {
+  const id = typeof uid === 'number' || (typeof uid === 'string' && /^\d+$/.test(uid)) ? Number(uid) : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** The card a profile belongs to: checked with its password by SignUp not long ago, and not yet active. */
 function pendingCard(db: DB, uid: unknown): PendingCard | 'active' | null {
-  const id = Number(uid);
-  if (!Number.isSafeInteger(id) || id <= 0) return null;
+  const id = cardIdOf(uid);
+  if (id === null) return null;
   const row = stmt(
     db,
     `SELECT c.id, c.user_name, c.card_name, c.activated, a.started_at
@@ -64,6 +70,8 @@ export const signUp: OpDef = {
   name: 'SignUp',
   token: false,
   schema: entrySchema,
+  // the same count as SignIn's: both check the card's password
+  limitKey: nameKey,
   async handler({ db, settings }, body) {
     if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App激活' };
@@ -139,6 +147,10 @@ export const signReg: OpDef = {
     },
     ['fintUID'],
   ),
+  limitKey: (body) => {
+    const id = cardIdOf(body.fintUID);
+    return id === null ? null : `id:${id}`;
+  },
   handler({ db }, body) {
     const refuse = (errorMsg: string) => ({ codeState: REFUSED, errorMsg });
     const card = pendingCard(db, body.fintUID);
