@@ -47,7 +47,7 @@ async function serve(cards: number): Promise<void> {
   // entry limits far above one sign-in per card: the run measures the work, not the limiter; every virtual
   // user comes from this one address, so its connections are not capped either
   const svc = await startTestService(
-    { rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, maxConnectionsPerAddress: 0, logRequests: false } satisfies Partial<ServiceSettings>,
+    { rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, rateSignInCardPerMin: 0, maxConnectionsPerAddress: 0, logRequests: false } satisfies Partial<ServiceSettings>,
   );
   const hash = hashPassword(PASSWORD);
   const insert = svc.db.prepare(

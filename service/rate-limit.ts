@@ -72,24 +72,42 @@ export function sqliteHits(db: DB, now: () => number = Date.now): HitStore {
 export const MSG_TOO_MANY = '尝试过于频繁，请稍后再试';
 
 export interface EntryLimits {
+  /** attempts per card from one client address */
   perCard: number;
+  /** attempts per client address, whatever cards they name */
   perAddress: number;
+  /** attempts on one card from all addresses after which each further one is slowed; 0 = never slowed */
+  cardSlowAfter: number;
+  /** how much an attempt on a card under attack is slowed */
+  slowMs?: number;
 }
 
 const WINDOW_MS = 60_000;
+export const SLOW_DOWN_MS = 1000;
+
+export interface EntryCheck {
+  /** 0 when the attempt may go ahead, otherwise milliseconds to wait */
+  wait: number;
+  /** milliseconds to hold the attempt back before it is answered */
+  delay: number;
+}
 
 /**
- * Limits sign-in and activation attempts per card and per client address. The card is named as the
- * operation's lookup reads it (OpDef.limitKey), so spellings that reach the same card count together.
+ * Limits sign-in and activation attempts per client address, and per card from each address: a stranger's
+ * guesses use up the stranger's own tries at the card, never the owner's. A card tried from many addresses
+ * at once is slowed, never locked. The card is named as the operation's lookup reads it (OpDef.limitKey),
+ * so spellings that reach the same card count together.
  */
 export function entryLimiter(store: HitStore, limits: EntryLimits) {
+  const slowMs = limits.slowMs ?? SLOW_DOWN_MS;
   return {
-    /** 0 when the attempt may go ahead, otherwise milliseconds to wait */
-    async check(card: string | null, address: string): Promise<number> {
-      if (limits.perCard <= 0 && limits.perAddress <= 0) return 0;
+    async check(card: string | null, address: string): Promise<EntryCheck> {
+      if (limits.perCard <= 0 && limits.perAddress <= 0 && limits.cardSlowAfter <= 0) return { wait: 0, delay: 0 };
       const buckets: Bucket[] = [{ key: `address:${address}`, limit: limits.perAddress }];
-      if (card) buckets.push({ key: `card:${card}`, limit: limits.perCard });
-      return (await store.hit(buckets, WINDOW_MS)).wait;
+      if (card) buckets.push({ key: `pair:${address}:${card}`, limit: limits.perCard }, { key: `card:${card}`, limit: 0 });
+      const { wait, counts } = await store.hit(buckets, WINDOW_MS);
+      const slowed = !wait && card !== null && limits.cardSlowAfter > 0 && counts[2] > limits.cardSlowAfter;
+      return { wait, delay: slowed ? slowMs : 0 };
     },
   };
 }

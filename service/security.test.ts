@@ -4,9 +4,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './auth.ts';
 import { openDatabase } from './db/database.ts';
 import { allMigrations } from './ops/index.ts';
-import { MSG_TOO_MANY, rateLimitMigrations, sqliteHits } from './rate-limit.ts';
+import { entryLimiter, MSG_TOO_MANY, rateLimitMigrations, sqliteHits } from './rate-limit.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 const APP_ORIGIN = 'https://app.veltaro.cn';
@@ -341,7 +342,7 @@ describe('CORS', () => {
 describe('sign-in and activation limits', () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await startTestService({ rateSignInPerMin: 3, rateSignInAddrPerMin: 5 });
+    svc = await startTestService({ rateSignInPerMin: 3, rateSignInAddrPerMin: 5, rateSignInCardPerMin: 8 });
   });
   afterAll(() => svc.stop());
 
@@ -356,16 +357,32 @@ describe('sign-in and activation limits', () => {
     expect(Number(r.retryAfter)).toBeLessThanOrEqual(60);
   };
 
-  it('a card gets a few tries a minute, from any address, and SignUp counts with SignIn', async () => {
+  it('a card gets a few tries a minute from each address, and SignUp counts with SignIn', async () => {
     const card = svc.settings.demoUser;
-    expect((await signIn('127.0.0.11', card)).body.codeState).toBe(2002);
-    expect((await signIn('127.0.0.12', card)).body.codeState).toBe(2002);
-    const up = await postFrom(svc, '127.0.0.13', 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
+    const from = '127.0.0.11';
+    expect((await signIn(from, card)).body.codeState).toBe(2002);
+    expect((await signIn(from, card)).body.codeState).toBe(2002);
+    const up = await postFrom(svc, from, 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
     expect(up.body.codeState).toBe(2002);
-    // the right password does not help once the card is at its limit, nor a fresh address
-    expectLimited(await signIn('127.0.0.14', card, svc.settings.demoPassword));
+    // from where the guesses came, the right password waits as well
+    expectLimited(await signIn(from, card, svc.settings.demoPassword));
     // another card is not affected
-    expect((await signIn('127.0.0.14', svc.settings.demoNewUser, svc.settings.demoNewPassword)).body.errorMsg).toMatch(/尚未激活/);
+    expect((await signIn(from, svc.settings.demoNewUser, svc.settings.demoNewPassword)).body.errorMsg).toMatch(/尚未激活/);
+  });
+
+  it("a stranger's guesses, from many addresses, do not lock the owner out", async () => {
+    const card = 'owner01';
+    svc.db
+      .prepare("INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name) VALUES (?, ?, '测试卡', 1, '林晓雨')")
+      .run(card, hashPassword('owner_pass1'));
+    for (const from of ['127.0.0.15', '127.0.0.16', '127.0.0.17']) {
+      for (let i = 0; i < 3; i++) expect((await signIn(from, card)).body.codeState).toBe(2002);
+      expectLimited(await signIn(from, card));
+    }
+    // the owner, elsewhere, gets in (slowed, as the card is under attack)
+    const owner = await signIn('127.0.0.18', card, 'owner_pass1');
+    expect(owner.status).toBe(200);
+    expect(owner.body.codeState).toBe(2001);
   });
 
   it('an address gets a few tries a minute, whatever cards it names', async () => {
@@ -379,12 +396,11 @@ describe('sign-in and activation limits', () => {
 
   it('SignReg is limited per card id, however the id is spelt', async () => {
     // the lookup reads each of these as card 2, so the limit does too
-    for (const [from, fintUID] of [['127.0.0.31', 2], ['127.0.0.32', '02'], ['127.0.0.33', '002']] as const) {
-      expect((await postFrom(svc, from, 'SignReg', { fintUID })).status).toBe(200);
-    }
-    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: '0000000002' }));
-    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 2 }));
-    expect((await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 3 })).status).toBe(200);
+    const from = '127.0.0.31';
+    for (const fintUID of [2, '02', '002']) expect((await postFrom(svc, from, 'SignReg', { fintUID })).status).toBe(200);
+    expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: '0000000002' }));
+    expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: 2 }));
+    expect((await postFrom(svc, from, 'SignReg', { fintUID: 3 })).status).toBe(200);
   });
 
   it('a forwarded-for header does not move a client to another address', async () => {
@@ -460,6 +476,18 @@ describe('the count of attempts', () => {
     now = 60_001;
     await hits.hit(one('late', 1), 60_000);
     expect(db.prepare('SELECT key FROM rate_hits').all()).toEqual([{ key: 'late' }]);
+  });
+
+  it('slows the attempts on a card tried from many addresses, and refuses none for it', async () => {
+    const { hits } = store(Date.now);
+    const limiter = entryLimiter(hits, { perCard: 2, perAddress: 100, cardSlowAfter: 4, slowMs: 500 });
+    const seen: Array<[number, number]> = [];
+    for (const from of ['a', 'b', 'c']) for (let i = 0; i < 2; i++) seen.push(Object.values(await limiter.check('name:x', from)) as [number, number]);
+    // wait, delay: the fifth and sixth attempt on the card are held back, none is refused
+    expect(seen).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 500], [0, 500]]);
+    expect((await limiter.check('name:x', 'a')).wait).toBeGreaterThan(0);
+    expect(await limiter.check('name:x', 'd')).toEqual({ wait: 0, delay: 500 });
+    expect(await limiter.check('name:y', 'd')).toEqual({ wait: 0, delay: 0 });
   });
 
   it('two connections to one database file share the count, as two processes do', async () => {

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
 import { addressList, capConnections, clientAddress } from './connections.ts';
@@ -183,7 +184,11 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     done();
   });
 
-  const limiter = entryLimiter(sqliteHits(db), { perCard: settings.rateSignInPerMin, perAddress: settings.rateSignInAddrPerMin });
+  const limiter = entryLimiter(sqliteHits(db), {
+    perCard: settings.rateSignInPerMin,
+    perAddress: settings.rateSignInAddrPerMin,
+    cardSlowAfter: settings.rateSignInCardPerMin,
+  });
 
   app.addHook('onResponse', (req, reply, done) => {
     // one line per request: never bodies, headers, passwords or tokens
@@ -206,7 +211,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     const route = { schema: { body: op.schema }, ...(op.token ? { onRequest: signedIn } : {}) };
     app.post(`/api/App/${op.name}`, route, async (req: FastifyRequest, reply) => {
       if (op.limitKey) {
-        const wait = await limiter.check(op.limitKey((req.body ?? {}) as Record<string, unknown>), clientAddress(req.ip));
+        const { wait, delay } = await limiter.check(op.limitKey((req.body ?? {}) as Record<string, unknown>), clientAddress(req.ip));
+        if (delay) await sleep(delay);
         // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
         if (wait) {
           return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });
