@@ -394,8 +394,8 @@ describe('sign-in and activation limits', () => {
     expect((await signIn('127.0.0.22', 'nocard9')).body.codeState).toBe(2002);
   });
 
-  it('SignReg is limited per card id, however the id is spelt', async () => {
-    // the lookup reads each of these as card 2, so the limit does too
+  it('SignReg is limited per activation id, however the id is spelt', async () => {
+    // the lookup reads each of these as id 2, so the limit does too
     const from = '127.0.0.31';
     for (const fintUID of [2, '02', '002']) expect((await postFrom(svc, from, 'SignReg', { fintUID })).status).toBe(200);
     expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: '0000000002' }));
@@ -410,8 +410,18 @@ describe('sign-in and activation limits', () => {
     expectLimited(spoofed);
   });
 
+  it('GetBdInfo counts with SignReg: one address cannot try activation ids one after another', async () => {
+    const from = '127.0.0.35';
+    const id = 2 ** 52;
+    for (let i = 0; i < 5; i++) {
+      const r = i % 2 ? await postFrom(svc, from, 'SignReg', { fintUID: id + i }) : await postFrom(svc, from, 'GetBdInfo', { fintParam: id + i });
+      expect(r.status).toBe(200);
+    }
+    expectLimited(await postFrom(svc, from, 'GetBdInfo', { fintParam: id + 9 }));
+  });
+
   it('other operations are not limited', async () => {
-    for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetBdInfo', { fintParam: 1 })).status).toBe(200);
+    for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetCity', { fintUID: 1, fintPcx: 33 })).status).toBe(200);
   });
 });
 

@@ -8,6 +8,8 @@ export interface ServiceSettings {
   dataDir: string;
   accessString: string;
   tokenDays: number;
+  /** how long the id that SignUp hands out stays good for the profile page's requests */
+  activationMinutes: number;
   bodyLimit: number;
   demoUser: string;
   demoPassword: string;
@@ -73,6 +75,7 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     dataDir: resolve(ROOT, env.DATA_DIR || './var'),
     accessString: env.ACCESS_STRING ?? '',
     tokenDays: int(env.TOKEN_DAYS, 30),
+    activationMinutes: int(env.ACTIVATION_MINUTES, 30),
     bodyLimit: int(env.BODY_LIMIT, 65536),
     demoUser: env.DEMO_USER || 'student01',
     demoPassword: env.DEMO_PASSWORD || 'veltaro2026',
