@@ -88,6 +88,19 @@ test('pictures, a video, a chart and the panorama all work under the content pol
   expect(violations.filter((v) => !/font.*\/\/at\.alicdn\.com\/t\/c\/font_2553510_/.test(v))).toEqual([]);
 });
 
+test('the panorama page names a college it has no panorama of, also one named like a member of every object', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const college of ['constructor', '__proto__', 'toString', 'hasOwnProperty', '99999', null]) {
+    const query = college === null ? '' : `?college=${encodeURIComponent(college)}`;
+    await page.goto(`${service.url}/img/colleges/vr/view.html${query}`);
+    await expect(page.locator('.missing')).toHaveText('没有找到这所院校的全景图。');
+    await expect(page.locator('.pnlm-container')).toHaveCount(0);
+  }
+  await page.screenshot({ path: 'e2e/screenshots/panorama-unknown-college.png' });
+  expect(errors).toEqual([]);
+});
+
 test('a page of another site may not frame the app', async ({ page, service }) => {
   await page.route('https://other-site.example/', (route) =>
     route.fulfill({ contentType: 'text/html', body: `<iframe src="${service.url}/" width="300" height="300"></iframe>` }),

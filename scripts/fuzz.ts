@@ -251,13 +251,14 @@ interface Snapshot {
 
 /**
  * Row counts and digests of every table. Rows that a well-formed call may change are left out: sessions
- * (SignIn), activations (SignUp), the card that is waiting for activation (SignReg) and the results of
+ * (SignIn), activations (SignUp), the counts of the entry limits, the card that is waiting for activation (SignReg) and the results of
  * the card the fuzzer signs in with (the questionnaires).
  */
 export function snapshot(db: DB, keep: { fuzzCard: number; newUser: string }): Snapshot {
   const skip: Record<string, string | null> = {
     sessions: null,
     activations: null,
+    rate_hits: null,
     cards: 'user_name <> @newUser',
     assess_results: 'card_id <> @fuzzCard',
   };
@@ -277,7 +278,7 @@ export async function runFuzz(opts: Partial<FuzzOptions> = {}): Promise<FuzzRepo
   const o: FuzzOptions = { seconds: 60, perOp: 3000, seed: Date.now() % 100000, concurrency: 16, log: console.log, ...opts };
   const rng = prng(o.seed);
   const serverErrors: string[] = [];
-  const svc = await startTestService({ rateSignInPerMin: 0, rateSignInAddrPerMin: 0 }, (line) => {
+  const svc = await startTestService({ rateSignInPerMin: 0, rateSignInAddrPerMin: 0, rateSignInCardPerMin: 0 }, (line) => {
     if (/^(error|store fault)/.test(line)) serverErrors.push(line);
   });
   const failures: string[] = [];

@@ -45,8 +45,11 @@ const GIVEN = ['子涵', '浩然', '雨桐', '思远', '欣怡', '梓轩', '可�
 const SCHOOLS = ['杭州市第二中学', '宁波市效实中学', '温州中学', '绍兴市第一中学', '嘉兴市第一中学'];
 
 async function serve(cards: number): Promise<void> {
-  // entry limits far above one sign-in per card: the run measures the work, not the limiter
-  const svc = await startTestService({ rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, logRequests: false } satisfies Partial<ServiceSettings>);
+  // entry limits far above one sign-in per card: the run measures the work, not the limiter; every virtual
+  // user comes from this one address, so its connections are not capped either
+  const svc = await startTestService(
+    { rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, rateSignInCardPerMin: 0, maxConnectionsPerAddress: 0, logRequests: false } satisfies Partial<ServiceSettings>,
+  );
   const hash = hashPassword(PASSWORD);
   const insert = svc.db.prepare(
     `INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, mobile, grade, class_no, school_name, activated_at)

@@ -28,19 +28,22 @@ const freePort = () =>
   });
 
 /** The stand-in as its own process, as it runs in a deployment. */
-function startChild(dataDir: string, port: number): Promise<ChildProcess> {
+function startChild(dataDir: string, port: number, env: Record<string, string> = {}, seen: string[] = []): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', RATE_SIGNIN_PER_MIN: '0', RATE_SIGNIN_ADDR_PER_MIN: '0' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', RATE_SIGNIN_PER_MIN: '0', RATE_SIGNIN_ADDR_PER_MIN: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {
     let out = '';
     const timer = setTimeout(() => fail(new Error(`no start in 20 s: ${out}`)), 20_000);
+    let started = false;
     child.stdout!.on('data', (c) => {
       out += c;
-      if (out.includes('listening on')) {
+      if (!started && out.includes('listening on')) {
+        started = true;
         clearTimeout(timer);
+        seen.push(out);
         done(child);
       }
     });
@@ -133,6 +136,53 @@ describe('the stand-in killed while results come in', () => {
       const rows = db.prepare("SELECT scores, record FROM assess_results WHERE test = 'holland'").all() as Array<{ scores: string; record: string }>;
       expect(rows).toHaveLength(cards.length);
       for (const row of rows) expect(JSON.parse(row.record)).toEqual(evaluateHolland(JSON.parse(row.scores)));
+    } finally {
+      db.close();
+    }
+  }, 60_000);
+});
+
+describe('two instances started together on an empty data folder', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'veltaro-pair-'));
+  const children: ChildProcess[] = [];
+  afterAll(() => {
+    for (const c of children) c.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('the second waits for the first one to lay down and seed the database, then both serve, counting sign-ins together', async () => {
+    const ports = [await freePort(), await freePort()];
+    const outputs: string[] = [];
+    const limits = { RATE_SIGNIN_PER_MIN: '3', RATE_SIGNIN_ADDR_PER_MIN: '100' };
+    children.push(...(await Promise.all(ports.map((p) => startChild(dataDir, p, limits, outputs)))));
+    // one of them seeded it, whole; the other found it done
+    expect(outputs.filter((o) => o.includes('seeded '))).toHaveLength(1);
+    const { demoUser, demoPassword, accessString } = serviceSettings();
+    for (const port of ports) {
+      const res = await fetch(`http://127.0.0.1:${port}/api/App/SignIn`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ UserName: demoUser, UserPass: demoPassword, Token: accessString }),
+      });
+      expect((await res.json()).codeState).toBe(2001);
+    }
+    // wrong passwords for one card, sent to one instance and the other: the third is the last either lets in
+    const wrong = (port: number) =>
+      fetch(`http://127.0.0.1:${port}/api/App/SignIn`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ UserName: 'nocard01', UserPass: 'wrong_pass1', Token: accessString }),
+      }).then(async (r) => [r.status, (await r.json()).codeState]);
+    expect(await wrong(ports[0])).toEqual([200, 2002]);
+    expect(await wrong(ports[1])).toEqual([200, 2002]);
+    expect(await wrong(ports[0])).toEqual([200, 2002]);
+    expect(await wrong(ports[1])).toEqual([429, 429]);
+    expect(await wrong(ports[0])).toEqual([429, 429]);
+    const db = new Database(join(dataDir, 'veltaro.sqlite'), { readonly: true });
+    try {
+      expect(db.prepare('SELECT count(*) n FROM cards').get()).toEqual({ n: 2 });
+      const seeded = db.prepare('SELECT name FROM seeded').all() as Array<{ name: string }>;
+      expect(seeded.map((r) => r.name).sort()).toEqual(allSeeds.map((s) => s.name).sort());
     } finally {
       db.close();
     }

@@ -1,80 +1,113 @@
-/** Attempts allowed per key within a sliding window; the times of recent attempts are kept in memory. */
-export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>();
+import type { DB, Migration } from './db/database.ts';
+import { stmt } from './db/statements.ts';
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs = 60_000,
-    /** bounds the memory a flood of distinct keys can take */
-    private readonly maxKeys = 50_000,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /**
-   * Counts an attempt for `key`. Returns 0 when it is allowed, otherwise the milliseconds until the next
-   * one would be. A refused attempt is not counted, so waiting out the window always helps.
-   */
-  take(key: string): number {
-    if (this.limit <= 0) return 0;
-    const now = this.now();
-    const since = now - this.windowMs;
-    const times = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (times.length >= this.limit) {
-      this.hits.set(key, times);
-      return Math.max(1, times[0] - since);
-    }
-    times.push(now);
-    this.hits.delete(key);
-    this.hits.set(key, times);
-    if (this.hits.size > this.maxKeys) this.prune(since);
-    return 0;
-  }
-
-  private prune(since: number): void {
-    for (const [key, times] of this.hits) {
-      if (times[times.length - 1] <= since) this.hits.delete(key);
-    }
-    // still too many live keys: the least recently used go first (a Map keeps insertion order)
-    for (const key of this.hits.keys()) {
-      if (this.hits.size <= this.maxKeys) break;
-      this.hits.delete(key);
-    }
-  }
+/** A count of attempts under one key; `limit` attempts in the window at most, or no limit when 0. */
+export interface Bucket {
+  key: string;
+  limit: number;
 }
 
-/** The card an entry operation is about: the user name of SignIn and SignUp, the card id of SignReg. */
-const CARD_OF: Record<string, (body: Record<string, unknown>) => unknown> = {
-  SignIn: (b) => b.UserName,
-  SignUp: (b) => b.UserName,
-  SignReg: (b) => b.fintUID,
-};
+export interface HitResult {
+  /** 0 when the attempt was counted; otherwise the milliseconds until it would be, and nothing was counted */
+  wait: number;
+  /** the attempts in each bucket within the window, this one included when it was counted */
+  counts: number[];
+}
 
-export const LIMITED_OPS = Object.keys(CARD_OF);
+/**
+ * Where the attempts are counted. Every process that serves the same accounts must use the same store,
+ * or each would grant the full limit again.
+ */
+export interface HitStore {
+  /** Counts one attempt in every bucket at once, unless a bucket is at its limit: then none is counted. */
+  hit(buckets: Bucket[], windowMs: number): Promise<HitResult>;
+}
+
+export const rateLimitMigrations: Migration[] = [
+  {
+    name: 'rate-limits-1',
+    sql: `
+      CREATE TABLE rate_hits (
+        key  TEXT NOT NULL,
+        at   INTEGER NOT NULL
+      );
+      CREATE INDEX rate_hits_key ON rate_hits(key, at);
+      CREATE INDEX rate_hits_at ON rate_hits(at);`,
+  },
+];
+
+/** The attempts in the service's own database: processes on the same file share them. */
+export function sqliteHits(db: DB, now: () => number = Date.now): HitStore {
+  let prunedAt = -Infinity;
+  const step = db.transaction((buckets: Bucket[], windowMs: number): HitResult => {
+    const t = now();
+    const since = t - windowMs;
+    // attempts that left the window count for nobody; a flood of one-off keys goes with them
+    if (t - prunedAt > windowMs / 4) {
+      stmt(db, 'DELETE FROM rate_hits WHERE at <= ?').run(since);
+      prunedAt = t;
+    }
+    const counts = buckets.map(
+      (b) => (stmt(db, 'SELECT count(*) AS n FROM rate_hits WHERE key = ? AND at > ?').get(b.key, since) as { n: number }).n,
+    );
+    let wait = 0;
+    buckets.forEach((b, i) => {
+      if (b.limit <= 0 || counts[i] < b.limit) return;
+      // room comes when enough of the counted attempts have left the window
+      const { at } = stmt(db, 'SELECT at FROM rate_hits WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?').get(
+        b.key,
+        since,
+        counts[i] - b.limit,
+      ) as { at: number };
+      wait = Math.max(wait, at - since, 1);
+    });
+    if (wait) return { wait, counts };
+    for (const b of buckets) stmt(db, 'INSERT INTO rate_hits (key, at) VALUES (?, ?)').run(b.key, t);
+    return { wait: 0, counts: counts.map((n) => n + 1) };
+  });
+  // the write lock first, so that two processes never both see room for the last attempt
+  return { hit: async (buckets, windowMs) => step.immediate(buckets, windowMs) };
+}
 
 export const MSG_TOO_MANY = '尝试过于频繁，请稍后再试';
 
 export interface EntryLimits {
+  /** attempts per card from one client address */
   perCard: number;
+  /** attempts per client address, whatever cards they name */
   perAddress: number;
+  /** attempts on one card from all addresses after which each further one is slowed; 0 = never slowed */
+  cardSlowAfter: number;
+  /** how much an attempt on a card under attack is slowed */
+  slowMs?: number;
+}
+
+const WINDOW_MS = 60_000;
+export const SLOW_DOWN_MS = 1000;
+
+export interface EntryCheck {
+  /** 0 when the attempt may go ahead, otherwise milliseconds to wait */
+  wait: number;
+  /** milliseconds to hold the attempt back before it is answered */
+  delay: number;
 }
 
 /**
- * Limits sign-in and activation attempts per card and per client address. SignIn and SignUp share the
- * card's count (both check its password); every entry operation counts against the address.
+ * Limits sign-in and activation attempts per client address, and per card from each address: a stranger's
+ * guesses use up the stranger's own tries at the card, never the owner's. A card tried from many addresses
+ * at once is slowed, never locked. The card is named as the operation's lookup reads it (OpDef.limitKey),
+ * so spellings that reach the same card count together.
  */
-export function entryLimiter(limits: EntryLimits, now: () => number = Date.now) {
-  const byCard = new SlidingWindow(limits.perCard, 60_000, 50_000, now);
-  const byAddress = new SlidingWindow(limits.perAddress, 60_000, 50_000, now);
+export function entryLimiter(store: HitStore, limits: EntryLimits) {
+  const slowMs = limits.slowMs ?? SLOW_DOWN_MS;
   return {
-    /** 0 when the attempt may go ahead, otherwise milliseconds to wait */
-    check(op: string, address: string, body: Record<string, unknown>): number {
-      const cardOf = CARD_OF[op];
-      if (!cardOf) return 0;
-      const wait = byAddress.take(address);
-      if (wait) return wait;
-      const card = String(cardOf(body) ?? '').trim().toLowerCase();
-      const kind = op === 'SignReg' ? 'id' : 'name';
-      return card ? byCard.take(`${kind}:${card}`) : 0;
+    async check(card: string | null, address: string): Promise<EntryCheck> {
+      if (limits.perCard <= 0 && limits.perAddress <= 0 && limits.cardSlowAfter <= 0) return { wait: 0, delay: 0 };
+      const buckets: Bucket[] = [{ key: `address:${address}`, limit: limits.perAddress }];
+      if (card) buckets.push({ key: `pair:${address}:${card}`, limit: limits.perCard }, { key: `card:${card}`, limit: 0 });
+      const { wait, counts } = await store.hit(buckets, WINDOW_MS);
+      const slowed = !wait && card !== null && limits.cardSlowAfter > 0 && counts[2] > limits.cardSlowAfter;
+      return { wait, delay: slowed ? slowMs : 0 };
     },
   };
 }

@@ -1,12 +1,13 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPassword } from './auth.ts';
 import { openDatabase } from './db/database.ts';
 import { allMigrations } from './ops/index.ts';
-import { MSG_TOO_MANY, SlidingWindow } from './rate-limit.ts';
+import { entryLimiter, MSG_TOO_MANY, rateLimitMigrations, sqliteHits } from './rate-limit.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 const APP_ORIGIN = 'https://app.veltaro.cn';
@@ -109,6 +110,177 @@ describe('security headers', () => {
   });
 });
 
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** A request sent as written: fetch would tidy the path (dot segments, escapes) and set its own Host. */
+function raw(svc: TestService, method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  return new Promise<RawReply>((resolve, reject) => {
+    const { port } = new URL(svc.url);
+    const req = request({ host: '127.0.0.1', port: Number(port), method, path, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const expectPageHeaders = (r: RawReply) => {
+  expect(r.headers['x-content-type-options']).toBe('nosniff');
+  expect(String(r.headers['content-security-policy'])).toMatch(/object-src 'none'/);
+};
+const expectApiHeaders = (r: RawReply) => {
+  expect(r.headers['x-content-type-options']).toBe('nosniff');
+  expect(r.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+  expect(r.headers['x-frame-options']).toBe('DENY');
+};
+
+describe('static files and router errors', () => {
+  let svc: TestService;
+  let appDir: string;
+  const PANO = '/img/colleges/vr/10001.jpg';
+  beforeAll(async () => {
+    // a built app as the build leaves it, records of the build included
+    appDir = mkdtempSync(join(tmpdir(), 'veltaro-app-'));
+    mkdirSync(join(appDir, '.vite'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'assets', 'index.js'), 'export {};');
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), '{"index.html":{}}');
+    writeFileSync(join(appDir, '.build-stamp'), 'stamp');
+    svc = await startTestService({ appDir });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    rmSync(appDir, { recursive: true, force: true });
+  });
+
+  it('a whole file and a range within it are served', async () => {
+    const size = (await raw(svc, 'GET', PANO)).text.length;
+    expect(size).toBeGreaterThan(0);
+    const part = await raw(svc, 'GET', PANO, { Range: 'bytes=0-9' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toMatch(/^bytes 0-9\/\d+$/);
+  });
+
+  it.each([
+    ['past the end', 'bytes=999999999-'],
+    ['reversed', 'bytes=9-3'],
+    ['not a range', 'bytes=abc'],
+  ])('a range %s gets 416 with the size of the file', async (_l, range) => {
+    const whole = await raw(svc, 'HEAD', PANO);
+    const r = await raw(svc, 'GET', PANO, { Range: range });
+    expect(r.status).toBe(416);
+    expect(r.headers['content-range']).toBe(`bytes */${whole.headers['content-length']}`);
+    expect(r.text).not.toMatch(/JSON/);
+    expectPageHeaders(r);
+  });
+
+  it.each([
+    ['a path that climbs out of its folder', '/img/../../package.json', 400],
+    ['the same, escaped', '/img/%2e%2e/%2e%2e/package.json', 400],
+    ['a climb at the root', '/%2e%2e/%2e%2e/etc/passwd', 400],
+    ['a folder', '/img/colleges/', 404],
+    ['a folder of the app', '/assets/', 404],
+    ['a missing file', '/img/colleges/vr/nothing.jpg', 404],
+  ])('%s (%s) gets its own %i, not a word about JSON', async (_l, path, status) => {
+    const r = await raw(svc, 'GET', path);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.text).toMatch(new RegExp(`^${status} `));
+    expect(r.text).not.toMatch(/JSON|package|passwd/);
+    expectPageHeaders(r);
+  });
+
+  it.each([
+    ['the build manifest', '/.vite/manifest.json'],
+    ['the build stamp', '/.build-stamp'],
+    ['the same, escaped', '/%2ebuild-stamp'],
+  ])('%s is not served', async (_l, path) => {
+    expect((await raw(svc, 'GET', '/assets/index.js')).status).toBe(200);
+    const r = await raw(svc, 'GET', path);
+    expect(r.status).toBe(404);
+    expect(r.text).not.toMatch(/index\.html|stamp/);
+  });
+
+  it.each([
+    ['an operation name of 5,000 characters', 'POST', `/api/App/${'Get'.repeat(1667)}`, 414],
+    ['a broken escape in an operation name', 'POST', '/api/App/Get%zzDetail', 400],
+    ['a broken escape in a page address', 'GET', '/pages/%zz<script>', 400],
+  ])('%s gets the service\'s own error, with its headers, and no echo', async (_l, method, path, status) => {
+    const r = await raw(svc, method, path, { 'Content-Type': 'application/json' }, method === 'POST' ? '{}' : undefined);
+    expect(r.status).toBe(status);
+    expect(r.text).not.toMatch(/GetGet|%zz|script|FST_ERR|url/);
+    if (path.startsWith('/api/')) {
+      expect(JSON.parse(r.text)).toEqual({ codeState: status, errorMsg: expect.any(String) });
+      expectApiHeaders(r);
+    } else expectPageHeaders(r);
+  });
+});
+
+describe('origin and host', () => {
+  let svc: TestService;
+  let wide: TestService;
+  beforeAll(async () => {
+    [svc, wide] = await Promise.all([
+      startTestService({ publicHosts: ['app.veltaro.cn'] }),
+      // listening on every address: the machine's own addresses may be used from the network
+      startTestService({ host: '0.0.0.0' }),
+    ]);
+  });
+  afterAll(() => Promise.all([svc.stop(), wide.stop()]));
+  const body = JSON.stringify({ fintParam: 1 });
+  const json = { 'Content-Type': 'application/json' };
+
+  it.each(['/%61pi/App/GetIndexInfo', '/api/%41pp/GetBdInfo', '/%61pi/App/NoSuchOp'])(
+    'an API address spelt with escapes (%s) is judged as the API: a foreign page is refused, with the API policy',
+    async (path) => {
+      const r = await raw(svc, 'POST', path, { ...json, Origin: 'https://evil.example' }, body);
+      expect(r.status).toBe(403);
+      expect(JSON.parse(r.text)).toMatchObject({ codeState: 403 });
+      expectApiHeaders(r);
+      const own = await raw(svc, 'POST', path, json, body);
+      expectApiHeaders(own);
+    },
+  );
+
+  it.each([
+    ['the listen address', '127.0.0.1:PORT', 200],
+    ['localhost', 'localhost:PORT', 200],
+    ['the public name', 'app.veltaro.cn', 200],
+    ['the public name in capitals, with a port', 'APP.veltaro.cn:443', 200],
+    ['a rebound name', 'rebind.evil.example:PORT', 421],
+    ['a look-alike of the public name', 'app.veltaro.cn.evil.example', 421],
+    ['another address', '10.1.2.3:PORT', 421],
+  ])('Host %s: %s', async (_l, host, status) => {
+    const { port } = new URL(svc.url);
+    const headers = { Host: host.replace('PORT', port) };
+    const api = await raw(svc, 'POST', '/api/App/GetBdInfo', { ...json, ...headers }, body);
+    expect(api.status).toBe(status);
+    const page = await raw(svc, 'GET', '/img/colleges/vr/10001-view.jpg', headers);
+    expect(page.status).toBe(status);
+    if (status === 421) {
+      expect(JSON.parse(api.text)).toMatchObject({ codeState: 421 });
+      expectApiHeaders(api);
+      expectPageHeaders(page);
+    }
+  });
+
+  it('listening on every address, any address of the machine is a good Host, and a name still is not', async () => {
+    const { port } = new URL(wide.url);
+    const send = (host: string) => raw(wide, 'POST', '/api/App/GetBdInfo', { ...json, Host: host }, body);
+    expect((await send(`192.168.1.20:${port}`)).status).toBe(200);
+    expect((await send(`[fe80::1]:${port}`)).status).toBe(200);
+    expect((await send(`rebind.evil.example:${port}`)).status).toBe(421);
+  });
+});
+
 describe('CORS', () => {
   let svc: TestService;
   let closed: TestService;
@@ -170,7 +342,7 @@ describe('CORS', () => {
 describe('sign-in and activation limits', () => {
   let svc: TestService;
   beforeAll(async () => {
-    svc = await startTestService({ rateSignInPerMin: 3, rateSignInAddrPerMin: 5 });
+    svc = await startTestService({ rateSignInPerMin: 3, rateSignInAddrPerMin: 5, rateSignInCardPerMin: 8 });
   });
   afterAll(() => svc.stop());
 
@@ -185,16 +357,32 @@ describe('sign-in and activation limits', () => {
     expect(Number(r.retryAfter)).toBeLessThanOrEqual(60);
   };
 
-  it('a card gets a few tries a minute, from any address, and SignUp counts with SignIn', async () => {
+  it('a card gets a few tries a minute from each address, and SignUp counts with SignIn', async () => {
     const card = svc.settings.demoUser;
-    expect((await signIn('127.0.0.11', card)).body.codeState).toBe(2002);
-    expect((await signIn('127.0.0.12', card.toUpperCase())).body.codeState).toBe(2002);
-    const up = await postFrom(svc, '127.0.0.13', 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
+    const from = '127.0.0.11';
+    expect((await signIn(from, card)).body.codeState).toBe(2002);
+    expect((await signIn(from, card)).body.codeState).toBe(2002);
+    const up = await postFrom(svc, from, 'SignUp', { UserName: card, UserPass: 'wrong-pass1', Token: svc.settings.accessString });
     expect(up.body.codeState).toBe(2002);
-    // the right password does not help once the card is at its limit, nor a fresh address
-    expectLimited(await signIn('127.0.0.14', card, svc.settings.demoPassword));
+    // from where the guesses came, the right password waits as well
+    expectLimited(await signIn(from, card, svc.settings.demoPassword));
     // another card is not affected
-    expect((await signIn('127.0.0.14', svc.settings.demoNewUser, svc.settings.demoNewPassword)).body.errorMsg).toMatch(/尚未激活/);
+    expect((await signIn(from, svc.settings.demoNewUser, svc.settings.demoNewPassword)).body.errorMsg).toMatch(/尚未激活/);
+  });
+
+  it("a stranger's guesses, from many addresses, do not lock the owner out", async () => {
+    const card = 'owner01';
+    svc.db
+      .prepare("INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name) VALUES (?, ?, '测试卡', 1, '林晓雨')")
+      .run(card, hashPassword('owner_pass1'));
+    for (const from of ['127.0.0.15', '127.0.0.16', '127.0.0.17']) {
+      for (let i = 0; i < 3; i++) expect((await signIn(from, card)).body.codeState).toBe(2002);
+      expectLimited(await signIn(from, card));
+    }
+    // the owner, elsewhere, gets in (slowed, as the card is under attack)
+    const owner = await signIn('127.0.0.18', card, 'owner_pass1');
+    expect(owner.status).toBe(200);
+    expect(owner.body.codeState).toBe(2001);
   });
 
   it('an address gets a few tries a minute, whatever cards it names', async () => {
@@ -206,12 +394,13 @@ describe('sign-in and activation limits', () => {
     expect((await signIn('127.0.0.22', 'nocard9')).body.codeState).toBe(2002);
   });
 
-  it('SignReg is limited per card id', async () => {
-    for (const from of ['127.0.0.31', '127.0.0.32', '127.0.0.33']) {
-      expect((await postFrom(svc, from, 'SignReg', { fintUID: 2 })).status).toBe(200);
-    }
-    expectLimited(await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: '2' }));
-    expect((await postFrom(svc, '127.0.0.34', 'SignReg', { fintUID: 3 })).status).toBe(200);
+  it('SignReg is limited per activation id, however the id is spelt', async () => {
+    // the lookup reads each of these as id 2, so the limit does too
+    const from = '127.0.0.31';
+    for (const fintUID of [2, '02', '002']) expect((await postFrom(svc, from, 'SignReg', { fintUID })).status).toBe(200);
+    expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: '0000000002' }));
+    expectLimited(await postFrom(svc, from, 'SignReg', { fintUID: 2 }));
+    expect((await postFrom(svc, from, 'SignReg', { fintUID: 3 })).status).toBe(200);
   });
 
   it('a forwarded-for header does not move a client to another address', async () => {
@@ -221,8 +410,18 @@ describe('sign-in and activation limits', () => {
     expectLimited(spoofed);
   });
 
+  it('GetBdInfo counts with SignReg: one address cannot try activation ids one after another', async () => {
+    const from = '127.0.0.35';
+    const id = 2 ** 52;
+    for (let i = 0; i < 5; i++) {
+      const r = i % 2 ? await postFrom(svc, from, 'SignReg', { fintUID: id + i }) : await postFrom(svc, from, 'GetBdInfo', { fintParam: id + i });
+      expect(r.status).toBe(200);
+    }
+    expectLimited(await postFrom(svc, from, 'GetBdInfo', { fintParam: id + 9 }));
+  });
+
   it('other operations are not limited', async () => {
-    for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetBdInfo', { fintParam: 1 })).status).toBe(200);
+    for (let i = 0; i < 8; i++) expect((await postFrom(svc, '127.0.0.41', 'GetCity', { fintUID: 1, fintPcx: 33 })).status).toBe(200);
   });
 });
 
@@ -247,32 +446,74 @@ describe('behind a named proxy', () => {
   });
 });
 
-describe('sliding window', () => {
-  it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', () => {
+describe('the count of attempts', () => {
+  const store = (now: () => number) => {
+    const db = openDatabase(':memory:', rateLimitMigrations);
+    return { db, hits: sqliteHits(db, now) };
+  };
+  const one = (key: string, limit: number) => [{ key, limit }];
+
+  it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', async () => {
     let now = 0;
-    const w = new SlidingWindow(2, 60_000, 100, () => now);
-    expect(w.take('k')).toBe(0);
+    const { hits } = store(() => now);
+    const take = async () => (await hits.hit(one('k', 2), 60_000)).wait;
+    expect(await take()).toBe(0);
     now = 30_000;
-    expect(w.take('k')).toBe(0);
+    expect(await take()).toBe(0);
     now = 40_000;
-    expect(w.take('k')).toBe(20_000);
+    expect(await take()).toBe(20_000);
     now = 59_999;
-    expect(w.take('k')).toBe(1);
+    expect(await take()).toBe(1);
     now = 60_001;
-    expect(w.take('k')).toBe(0);
-    expect(w.take('k')).toBe(29_999);
+    expect(await take()).toBe(0);
+    expect(await take()).toBe(29_999);
   });
 
-  it('keeps a bounded number of keys', () => {
+  it('counts an attempt in all its buckets or in none', async () => {
     let now = 0;
-    const w = new SlidingWindow(1, 60_000, 3, () => now);
-    for (const k of ['a', 'b', 'c', 'd', 'e']) {
-      now += 1;
-      w.take(k);
+    const { hits } = store(() => now);
+    expect(await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).toEqual({ wait: 0, counts: [1, 1] });
+    now = 10;
+    // a is full: b does not count this one
+    expect((await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).wait).toBeGreaterThan(0);
+    expect(await hits.hit([{ key: 'b', limit: 5 }, { key: 'c', limit: 0 }], 60_000)).toEqual({ wait: 0, counts: [2, 1] });
+  });
+
+  it('forgets attempts that left the window, so one-off keys do not pile up', async () => {
+    let now = 0;
+    const { db, hits } = store(() => now);
+    for (let i = 0; i < 50; i++) await hits.hit(one(`key${i}`, 1), 60_000);
+    now = 60_001;
+    await hits.hit(one('late', 1), 60_000);
+    expect(db.prepare('SELECT key FROM rate_hits').all()).toEqual([{ key: 'late' }]);
+  });
+
+  it('slows the attempts on a card tried from many addresses, and refuses none for it', async () => {
+    const { hits } = store(Date.now);
+    const limiter = entryLimiter(hits, { perCard: 2, perAddress: 100, cardSlowAfter: 4, slowMs: 500 });
+    const seen: Array<[number, number]> = [];
+    for (const from of ['a', 'b', 'c']) for (let i = 0; i < 2; i++) seen.push(Object.values(await limiter.check('name:x', from)) as [number, number]);
+    // wait, delay: the fifth and sixth attempt on the card are held back, none is refused
+    expect(seen).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 500], [0, 500]]);
+    expect((await limiter.check('name:x', 'a')).wait).toBeGreaterThan(0);
+    expect(await limiter.check('name:x', 'd')).toEqual({ wait: 0, delay: 500 });
+    expect(await limiter.check('name:y', 'd')).toEqual({ wait: 0, delay: 0 });
+  });
+
+  it('two connections to one database file share the count, as two processes do', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veltaro-hits-'));
+    const [a, b] = [openDatabase(dir, rateLimitMigrations), openDatabase(dir, rateLimitMigrations)];
+    try {
+      const [ha, hb] = [sqliteHits(a), sqliteHits(b)];
+      expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBe(0);
+      expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBe(0);
+      expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
+      expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
+    } finally {
+      a.close();
+      b.close();
+      rmSync(dir, { recursive: true, force: true });
     }
-    // the oldest keys were forgotten, the newest still count
-    expect(w.take('a')).toBe(0);
-    expect(w.take('e')).toBeGreaterThan(0);
   });
 });
 

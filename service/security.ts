@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { isIP } from 'node:net';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -120,3 +121,39 @@ export const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Content-Type, Token',
   'Access-Control-Max-Age': '600',
 };
+
+/** The path of a request address as the router reads it: percent-escapes decoded, the query left off. */
+export function requestPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|localhost)$/;
+
+/** The host name of a Host header, without its port or the brackets of an IPv6 address. */
+export function hostName(host: string): string {
+  const h = host.trim().toLowerCase();
+  const name = h.startsWith('[') ? h.slice(1, h.indexOf(']') > 0 ? h.indexOf(']') : undefined) : h.replace(/:\d*$/, '');
+  return name.replace(/\.$/, '');
+}
+
+/**
+ * Whether a request's Host names this service: the name it listens on, a loopback name, or a configured
+ * public name. A page of another site whose name was pointed at this machine (DNS rebinding) sends its own
+ * name, and is refused. Listening on every address, any address of the machine may be used; an address
+ * is never a rebound name.
+ */
+export function hostAllowed(host: string | undefined, listenHost: string, publicHosts: string[]): boolean {
+  // HTTP/1.0 without a Host header: not a browser, which always names the host
+  if (host === undefined) return true;
+  const name = hostName(host);
+  if (!name) return false;
+  if (LOOPBACK.test(name) || publicHosts.includes(name)) return true;
+  const listen = listenHost.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  if (name === listen) return true;
+  return (listen === '0.0.0.0' || listen === '::' || listen === '') && isIP(name) !== 0;
+}

@@ -1,16 +1,18 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
+import { addressList, capConnections, clientAddress } from './connections.ts';
 import type { DB } from './db/database.ts';
 import { stmt } from './db/statements.ts';
 import { Kept } from './kept.ts';
 import { allOps } from './ops/index.ts';
 import { Status, type CardRow, type OpDef } from './ops/types.ts';
-import { entryLimiter, LIMITED_OPS, MSG_TOO_MANY } from './rate-limit.ts';
-import { API_POLICY, appPolicy, COMMON_HEADERS, contentPagePolicies, CORS_HEADERS, originAllowed } from './security.ts';
+import { entryLimiter, MSG_TOO_MANY, sqliteHits } from './rate-limit.ts';
+import { API_POLICY, appPolicy, COMMON_HEADERS, contentPagePolicies, CORS_HEADERS, hostAllowed, originAllowed, requestPath } from './security.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface ServerOptions {
@@ -25,6 +27,29 @@ const UNAVAILABLE = { codeState: 503, errorMsg: '服务暂时不可用，请稍�
 /** SQLite result codes of a store that cannot take writes for now (extended codes carry a suffix). */
 const STORE_FAULT = /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN)/;
 const FOREIGN_ORIGIN = { codeState: 403, errorMsg: '不允许从该来源访问' };
+const FOREIGN_HOST = { codeState: 421, errorMsg: '不接受该主机名' };
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+const NOT_FOUND_TEXT = '404 页面不存在';
+
+/** Whether a request is for the API, decided on the path the router matched, not on how it was spelt. */
+function isApi(req: FastifyRequest): boolean {
+  return (req.routeOptions?.url ?? '').startsWith('/api/') || requestPath(req.url).startsWith('/api/');
+}
+
+/** The reply of a static file that cannot be served; the file server's own texts name no paths either. */
+function staticError(error: FastifyError & { headers?: Record<string, string> }, reply: FastifyReply, path: string) {
+  const status = error.statusCode ?? 500;
+  reply.type(TEXT_TYPE);
+  if (status === 416) {
+    const range = error.headers?.['Content-Range'];
+    if (range) reply.header('Content-Range', range);
+    return reply.code(416).send('416 请求的范围超出了文件');
+  }
+  // a directory is not a page; a path that climbs out of its folder, or cannot be read, is a bad request
+  if (status === 404 || (status === 403 && !/(^|\/)\.\.(\/|$)/.test(path))) return reply.code(404).send(NOT_FOUND_TEXT);
+  if (status >= 400 && status < 500) return reply.code(400).send('400 请求地址无效');
+  return reply.code(500).send('500 服务器内部错误');
+}
 
 /** The card whose live session the Token header names, or null. */
 export function cardForToken(db: DB, token: unknown): CardRow | null {
@@ -64,8 +89,36 @@ export function tlsOptions(settings: Pick<ServiceSettings, 'tlsCert' | 'tlsKey'>
 export async function buildServer({ db, settings, ops = allOps, log = (l) => console.log(l) }: ServerOptions): Promise<FastifyInstance> {
   const https = tlsOptions(settings);
   // one instance type for both: the routes and hooks do not care which transport carries them
+  // Node checks the head and request time-outs on a timer: often enough that a short time-out means what it says
+  const timeouts = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4))),
+  };
+  // errors of the router itself: the service's own reply, never the address it was sent
+  const frameworkErrors = (error: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+    const status = tooLong ? 414 : 400;
+    const errorMsg = tooLong ? '请求地址过长' : '请求地址无效';
+    secure(reply, isApi(req), '');
+    if (isApi(req)) return reply.code(status).send({ codeState: status, errorMsg });
+    return reply.code(status).type(TEXT_TYPE).send(`${status} ${errorMsg}`);
+  };
+  // security headers on every reply, errors and 404s included
+  const pagePolicy = appPolicy({ app: settings.appHosts, panorama: settings.panoramaHosts });
+  const contentPages = contentPagePolicies(join(settings.contentDir, 'media'), '/img/');
+  const secure = (reply: FastifyReply, api: boolean, path: string) => {
+    reply.headers(COMMON_HEADERS);
+    if (api) reply.headers({ 'Content-Security-Policy': API_POLICY, 'X-Frame-Options': 'DENY' });
+    else reply.header('Content-Security-Policy', contentPages.get(path) ?? pagePolicy);
+  };
+
   const app = Fastify({
-    ...(https ? { https } : {}),
+    frameworkErrors,
+    ...(https ? { https: { ...https, ...timeouts } } : { http: timeouts }),
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
     // only named proxies: trusting any sender's X-Forwarded-For would let a client pick its own address for the limits
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
     logger: false,
@@ -74,7 +127,10 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
 
-  app.setErrorHandler((error: FastifyError, _req, reply) => {
+  capConnections(app.server, settings.maxConnectionsPerAddress, addressList(settings.trustProxy));
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (!isApi(req)) return staticError(error, reply, requestPath(req.url));
     if (error.validation) {
       const field = fieldOf(error);
       return reply
@@ -101,15 +157,16 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     return reply.code(500).send({ codeState: 500, errorMsg: '服务器内部错误，请稍后重试' });
   });
 
-  // security headers on every reply, errors and 404s included
-  const pagePolicy = appPolicy({ app: settings.appHosts, panorama: settings.panoramaHosts });
-  const contentPages = contentPagePolicies(join(settings.contentDir, 'media'), '/img/');
   app.addHook('onSend', (req, reply, payload, done) => {
-    const path = req.url.split('?')[0];
-    reply.headers(COMMON_HEADERS);
-    if (path.startsWith('/api/')) reply.headers({ 'Content-Security-Policy': API_POLICY, 'X-Frame-Options': 'DENY' });
-    else reply.header('Content-Security-Policy', contentPages.get(path) ?? pagePolicy);
+    secure(reply, isApi(req), requestPath(req.url));
     done(null, payload);
+  });
+
+  // only the names this service goes by: a rebound name of another site is not let in
+  app.addHook('onRequest', (req, reply, done) => {
+    if (hostAllowed(req.headers.host, settings.host, settings.publicHosts)) return done();
+    if (isApi(req)) return void reply.code(421).send(FOREIGN_HOST);
+    reply.code(421).type(TEXT_TYPE).send(`421 ${FOREIGN_HOST.errorMsg}`);
   });
 
   // CORS: this host and the configured app origins; a browser page of any other origin may not call the API
@@ -121,14 +178,17 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
     }
-    if (!req.url.startsWith('/api/')) return done();
+    if (!isApi(req)) return done();
     if (!allowed) return void reply.code(403).send(FOREIGN_ORIGIN);
     if (req.method === 'OPTIONS') return void reply.code(204).headers(CORS_HEADERS).send();
     done();
   });
 
-  const limiter = entryLimiter({ perCard: settings.rateSignInPerMin, perAddress: settings.rateSignInAddrPerMin });
-  const limited = new Set(LIMITED_OPS);
+  const limiter = entryLimiter(sqliteHits(db), {
+    perCard: settings.rateSignInPerMin,
+    perAddress: settings.rateSignInAddrPerMin,
+    cardSlowAfter: settings.rateSignInCardPerMin,
+  });
 
   app.addHook('onResponse', (req, reply, done) => {
     // one line per request: never bodies, headers, passwords or tokens
@@ -136,21 +196,29 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     done();
   });
 
+  // the card of each request's token, found before the body is read: a call without a live session gets 401
+  // whatever its body, as the app expects, and a stranger learns nothing from how its bodies are judged
+  const users = new WeakMap<FastifyRequest, CardRow>();
+  const signedIn = (req: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    const user = cardForToken(db, req.headers.token);
+    if (!user) return void reply.code(401).send(UNAUTHORIZED);
+    users.set(req, user);
+    done();
+  };
+
   for (const op of ops) {
     const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES) : null;
-    app.post(`/api/App/${op.name}`, { schema: { body: op.schema } }, async (req: FastifyRequest, reply) => {
-      if (limited.has(op.name)) {
-        const wait = limiter.check(op.name, req.ip, (req.body ?? {}) as Record<string, unknown>);
+    const route = { schema: { body: op.schema }, ...(op.token ? { onRequest: signedIn } : {}) };
+    app.post(`/api/App/${op.name}`, route, async (req: FastifyRequest, reply) => {
+      if (op.limitKey) {
+        const { wait, delay } = await limiter.check(op.limitKey((req.body ?? {}) as Record<string, unknown>), clientAddress(req.ip));
+        if (delay) await sleep(delay);
         // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
         if (wait) {
           return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });
         }
       }
-      let user: CardRow | null = null;
-      if (op.token) {
-        user = cardForToken(db, req.headers.token);
-        if (!user) return reply.code(401).send(UNAUTHORIZED);
-      }
+      const user = op.token ? users.get(req)! : null;
       const body = (req.body ?? {}) as Record<string, unknown>;
       const key = kept ? op.replyKey!(body) : null;
       const hit = key !== null ? kept!.get(key) : undefined;
@@ -180,6 +248,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
       maxAge: isApp ? 0 : '1h',
       // the build writes .br and .gz beside every text file
       preCompressed: isApp,
+      // build records (.vite/manifest.json, .build-stamp) and any other hidden file are nobody's business
+      dotfiles: 'ignore',
     });
   };
   serve(settings.appDir, '/', true);
@@ -193,7 +263,7 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   app.get('/img/colleges/vr/lib/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file;
     const type = Object.hasOwn(viewerFiles, file) ? viewerFiles[file] : undefined;
-    if (!type) return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+    if (!type) return reply.code(404).type(TEXT_TYPE).send(NOT_FOUND_TEXT);
     return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(await readFile(join(viewerLib, file)));
   });
   serve(settings.staticDir, '/static/');
@@ -201,8 +271,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   serve(join(settings.contentDir, 'assets'), '/hub/');
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.code(404).send({ codeState: 404, errorMsg: '没有这个地址' });
-    return reply.code(404).type('text/plain; charset=utf-8').send('404 页面不存在');
+    if (isApi(req)) return reply.code(404).send({ codeState: 404, errorMsg: '没有这个地址' });
+    return reply.code(404).type(TEXT_TYPE).send(NOT_FOUND_TEXT);
   });
 
   return app;

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { loadEnv } from './env.ts';
-import { originOf } from './security.ts';
+import { hostName, originOf } from './security.ts';
 
 export interface ServiceSettings {
   host: string;
@@ -8,6 +8,8 @@ export interface ServiceSettings {
   dataDir: string;
   accessString: string;
   tokenDays: number;
+  /** how long the id that SignUp hands out stays good for the profile page's requests */
+  activationMinutes: number;
   bodyLimit: number;
   demoUser: string;
   demoPassword: string;
@@ -20,9 +22,13 @@ export interface ServiceSettings {
   /** seed content: images (/img/), hub assets (/assets/), media (/media/) */
   contentDir: string;
   logRequests: boolean;
-  /** sign-in and activation attempts per card and per client address in any minute; 0 = no limit */
+  /** sign-in and activation attempts per card from one address, and per client address, in any minute; 0 = no limit */
   rateSignInPerMin: number;
   rateSignInAddrPerMin: number;
+  /** attempts on one card from all addresses in any minute after which each further one is slowed; 0 = never */
+  rateSignInCardPerMin: number;
+  /** host names, besides the listen host and loopback, under which the service may be reached */
+  publicHosts: string[];
   /** app origins, other than this host, whose pages may call the API */
   corsOrigins: string[];
   /** hosts the app takes pictures, videos or data from when they are not this host */
@@ -34,6 +40,15 @@ export interface ServiceSettings {
   /** PEM certificate chain and private key files; both set = the service speaks HTTPS */
   tlsCert: string;
   tlsKey: string;
+  /** a new connection must send its request head within this time; the whole request within the next */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** an open connection between two requests */
+  keepAliveTimeoutMs: number;
+  /** a connection on which nothing moves, also while a reply is being written */
+  connectionTimeoutMs: number;
+  /** open connections one client address may hold; 0 = no cap (trusted proxies are never capped) */
+  maxConnectionsPerAddress: number;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -60,6 +75,7 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     dataDir: resolve(ROOT, env.DATA_DIR || './var'),
     accessString: env.ACCESS_STRING ?? '',
     tokenDays: int(env.TOKEN_DAYS, 30),
+    activationMinutes: int(env.ACTIVATION_MINUTES, 30),
     bodyLimit: int(env.BODY_LIMIT, 65536),
     demoUser: env.DEMO_USER || 'student01',
     demoPassword: env.DEMO_PASSWORD || 'veltaro2026',
@@ -71,11 +87,18 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     logRequests: env.LOG_REQUESTS !== '0',
     rateSignInPerMin: int(env.RATE_SIGNIN_PER_MIN, 10),
     rateSignInAddrPerMin: int(env.RATE_SIGNIN_ADDR_PER_MIN, 60),
+    rateSignInCardPerMin: int(env.RATE_SIGNIN_CARD_PER_MIN, 30),
+    publicHosts: (env.PUBLIC_HOSTS ?? '').split(/[\s,]+/).map(hostName).filter(Boolean),
     corsOrigins: origins(env.CORS_ORIGINS),
     appHosts: origins([env.SERVICE_BASE, env.IMAGE_HOST, env.ASSET_HOST].join(' ')),
     panoramaHosts: origins(env.PANORAMA_HOSTS),
     trustProxy: (env.TRUST_PROXY ?? '').split(/[\s,]+/).filter(Boolean),
     tlsCert: env.TLS_CERT ? resolve(ROOT, env.TLS_CERT) : '',
     tlsKey: env.TLS_KEY ? resolve(ROOT, env.TLS_KEY) : '',
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    connectionTimeoutMs: int(env.CONNECTION_TIMEOUT_MS, 60_000),
+    maxConnectionsPerAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 256),
   };
 }

@@ -16,6 +16,7 @@ export async function startTestService(over: Partial<ServiceSettings> = {}, log:
     logRequests: false,
     rateSignInPerMin: 10_000,
     rateSignInAddrPerMin: 10_000,
+    rateSignInCardPerMin: 10_000,
     ...over,
   };
   const service = await startService(settings, log);

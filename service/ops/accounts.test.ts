@@ -93,6 +93,36 @@ describe('sessions and the token check', () => {
     expect(r.body.errorMsg).toBeTruthy();
   });
 
+  describe('the session is checked before the body', () => {
+    const bodies: Array<[string, string]> = [
+      ['a field of the wrong type', '{"fintParam":{"x":1}}'],
+      ['an unknown field', '{"fintParam":2601,"fintAdmin":1}'],
+      ['a missing field', '{}'],
+      ['broken JSON', '{"fintParam":'],
+      ['an oversized body', JSON.stringify({ fintParam: 2601, pad: 'x'.repeat(70_000) })],
+    ];
+    const send = (body: string, token?: string) =>
+      svc.post('GetDetail', body, token ? { Token: token } : {});
+
+    it.each(bodies)('%s from a caller without a live session gets 401, not a word about the body', async (_l, body) => {
+      const expired = (await svc.signIn()).body.userInfo.fgidToken as string;
+      svc.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+      for (const token of [undefined, 'A'.repeat(43), expired]) {
+        const r = await send(body, token);
+        expect(r.status).toBe(401);
+        expect(r.body).toEqual({ codeState: 401, errorMsg: expect.any(String) });
+        expect(r.text).not.toMatch(/fintParam|fintAdmin|JSON|请求过大/);
+      }
+    });
+
+    it('a live session still hears what is wrong with its body', async () => {
+      const token = (await svc.signIn()).body.userInfo.fgidToken as string;
+      expect((await send(bodies[0][1], token)).body).toMatchObject({ codeState: 400, field: 'fintParam' });
+      expect((await send(bodies[3][1], token)).status).toBe(400);
+      expect((await send(bodies[4][1], token)).status).toBe(413);
+    });
+  });
+
   it('an expired token gets 401', async () => {
     const token = (await svc.signIn()).body.userInfo.fgidToken;
     svc.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);

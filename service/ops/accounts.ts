@@ -68,10 +68,14 @@ export function startSession(db: DB, cardId: number, days: number): string {
   return token;
 }
 
+/** A card as findCard looks it up: by its user name exactly as sent. */
+export const nameKey = (body: Record<string, unknown>): string => `name:${String(body.UserName)}`;
+
 export const signIn: OpDef = {
   name: 'SignIn',
   token: false,
   schema: signInSchema,
+  limitKey: nameKey,
   async handler({ db, settings }, body) {
     if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App登录' };

@@ -7,10 +7,11 @@ import { courses } from './courses.ts';
 import { colleges } from './colleges.ts';
 import { majors } from './majors.ts';
 import type { Domain, OpDef } from './types.ts';
+import { rateLimitMigrations } from '../rate-limit.ts';
 
 /** Every domain of the stand-in, in the order their tables and seeds are laid down. */
 export const domains: Domain[] = [accounts, articles, signup, assess, videos, courses, colleges, majors];
 
 export const allOps: OpDef[] = domains.flatMap((d) => d.ops);
-export const allMigrations = domains.flatMap((d) => d.migrations ?? []);
+export const allMigrations = [...domains.flatMap((d) => d.migrations ?? []), ...rateLimitMigrations];
 export const allSeeds = domains.flatMap((d) => d.seeds ?? []);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../auth.ts';
 import { startTestService, type TestService } from '../testing.ts';
-import { ACTIVATION_WINDOW_MS } from './signup.ts';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -93,17 +92,69 @@ describe('place lists', () => {
     expect(await list('GetSchool', 999999)).toEqual([]);
   });
 
+});
+
+describe('the activation id', () => {
+  const cardId = (user: string) => (svc.db.prepare('SELECT id FROM cards WHERE user_name = ?').get(user) as { id: number }).id;
+  const NOT_PENDING = { codeState: 0, errorMsg: '激活信息已失效，请返回重新验证智能卡' };
+
+  it('is a random 16-digit safe integer, not the card id, and a new SignUp replaces it', async () => {
+    const { user, pass, fintUID } = await pendingProfile();
+    expect(Number.isSafeInteger(fintUID)).toBe(true);
+    expect(fintUID).toBeGreaterThanOrEqual(2 ** 52);
+    expect(fintUID).not.toBe(cardId(user));
+    const again = (await signUp(user, pass)).body.userInfo.fintUID as number;
+    expect(again).not.toBe(fintUID);
+    expect((await svc.post('GetBdInfo', { fintParam: fintUID })).body).toEqual(NOT_PENDING);
+    expect((await svc.post('GetBdInfo', { fintParam: again })).body.proList).toHaveLength(31);
+    // only a digest is kept
+    expect(JSON.stringify(svc.db.prepare('SELECT * FROM activations').all())).not.toContain(String(again));
+  });
+
+  it('reads the same written as digits, with leading zeros too', async () => {
+    const { fintUID } = await pendingProfile();
+    for (const spelt of [String(fintUID), `000${fintUID}`]) {
+      expect((await svc.post('GetBdInfo', { fintParam: spelt })).body.codeState).toBe(2001);
+    }
+  });
+
   it.each([
-    ['an activated card', async () => (await svc.signIn()).body.userInfo.fintUID, '已激活'],
-    ['a card that never passed SignUp', async () => {
+    ['the card\'s own id', async () => cardId((await pendingProfile()).user)],
+    ['an activated card\'s id', async () => (await svc.signIn()).body.userInfo.fintUID],
+    ['the id of a card that never passed SignUp', async () => {
       addCard();
       return (svc.db.prepare('SELECT max(id) id FROM cards').get() as { id: number }).id;
-    }, '重新验证'],
-    ['an unknown id', async () => 987654, '重新验证'],
-  ])('GetBdInfo answers %s with codeState 0', async (_l, uid, msg) => {
-    const r = await svc.post('GetBdInfo', { fintParam: await uid() });
-    expect(r.body).toMatchObject({ codeState: 0, errorMsg: expect.stringContaining(msg) });
-    expect(r.body.proList).toBeUndefined();
+    }],
+    ['a neighbour of a live activation id', async () => (await pendingProfile()).fintUID + 1],
+    ['an unknown id', async () => 987654],
+    ['an id past its time', async () => {
+      const { fintUID } = await pendingProfile();
+      svc.db.prepare('UPDATE activations SET expires_at = ?').run(Date.now() - 1);
+      return fintUID;
+    }],
+    ['an id already used', async () => {
+      const { profile } = await pendingProfile();
+      expect((await svc.post('SignReg', profile)).body.codeState).toBe(2001);
+      return profile.fintUID;
+    }],
+  ])('%s tells nothing: GetBdInfo and SignReg refuse it in the same words', async (_l, id) => {
+    const fintUID = await id();
+    const bd = await svc.post('GetBdInfo', { fintParam: fintUID });
+    expect(bd.body).toEqual(NOT_PENDING);
+    const { profile } = await pendingProfile();
+    const reg = await svc.post('SignReg', { ...profile, fintUID });
+    expect(reg.body).toEqual({ codeState: 2002, errorMsg: NOT_PENDING.errorMsg });
+  });
+
+  it('a stranger without the password cannot put a profile on a card that is being activated', async () => {
+    const { user, profile } = await pendingProfile();
+    const before = cardRow(user);
+    // the card's own id, and ids near it, as a caller who watched the sequence would try them
+    for (const fintUID of [cardId(user), cardId(user) - 1, cardId(user) + 1, String(cardId(user))]) {
+      expect((await svc.post('SignReg', { ...profile, fintUID, fchrName: '王小明', fchrPhone: '13800000000' })).body.codeState).toBe(2002);
+    }
+    expect(cardRow(user)).toEqual(before);
+    expect((await svc.post('SignReg', profile)).body.codeState).toBe(2001);
   });
 });
 
@@ -150,7 +201,8 @@ describe('SignReg', () => {
     const signedIn = await svc.signIn(user, pass);
     expect(signedIn.body).toMatchObject({ codeState: 2001, userInfo: { fchrUserName: '林晓雨', fgidToken: expect.any(String) } });
 
-    expect((await svc.post('SignReg', { ...profile, fchrName: '王小明' })).body.errorMsg).toBe('该智能卡已激活，请直接登录');
+    // the id was for one activation only
+    expect((await svc.post('SignReg', { ...profile, fchrName: '王小明' })).body.errorMsg).toBe('激活信息已失效，请返回重新验证智能卡');
     expect((await signUp(user, pass)).body.errorMsg).toBe('该智能卡已激活，请直接登录');
     expect(cardRow(user)).toMatchObject({ real_name: '林晓雨' });
   });
@@ -161,16 +213,15 @@ describe('SignReg', () => {
     expect((await svc.post('SignReg', asText)).body.codeState).toBe(2001);
   });
 
-  it('refuses a profile long after SignUp, and one for a card that never passed it', async () => {
+  it('refuses a profile once the activation id is past its time', async () => {
     const { user, profile } = await pendingProfile();
-    svc.db.prepare('UPDATE activations SET started_at = ?').run(Date.now() - ACTIVATION_WINDOW_MS - 1000);
+    const { expires_at } = svc.db.prepare('SELECT expires_at FROM activations WHERE id_hash IS NOT NULL ORDER BY expires_at DESC').get() as { expires_at: number };
+    // good for the configured minutes, and no longer
+    expect(expires_at - Date.now()).toBeLessThanOrEqual(svc.settings.activationMinutes * 60_000);
+    expect(expires_at - Date.now()).toBeGreaterThan(svc.settings.activationMinutes * 60_000 - 60_000);
+    svc.db.prepare('UPDATE activations SET expires_at = ?').run(Date.now() - 1);
     expect((await svc.post('SignReg', profile)).body.errorMsg).toContain('重新验证');
     expect(cardRow(user)).toMatchObject({ activated: 0 });
-
-    // guessing the id of a card that nobody verified gets nowhere
-    addCard();
-    const id = (svc.db.prepare('SELECT max(id) id FROM cards').get() as { id: number }).id;
-    expect((await svc.post('SignReg', { ...profile, fintUID: id })).body.codeState).toBe(2002);
   });
 
   it.each([

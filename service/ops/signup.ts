@@ -1,16 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { sameText } from '../auth.ts';
+import { sameText, tokenDigest } from '../auth.ts';
 import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { checkForm, classNumber, FORM_FIELDS, GRADES, REQUIRED_MESSAGES } from '../../src/pages/signup/rules.ts';
-import { checkCard, OK, REFUSED } from './accounts.ts';
+import { checkCard, nameKey, OK, REFUSED } from './accounts.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
-
-/** How long after SignUp the profile may be sent: the profile ops carry only the card id. */
-export const ACTIVATION_WINDOW_MS = 2 * 3600 * 1000;
 
 const PROVINCE = 1;
 const CITY = 2;
@@ -25,21 +23,52 @@ interface PendingCard {
 const MSG_ALREADY_ACTIVE = '该智能卡已激活，请直接登录';
 const MSG_NOT_PENDING = '激活信息已失效，请返回重新验证智能卡';
 
-/** The card a profile belongs to: checked with its password by SignUp not long ago, and not yet active. */
-function pendingCard(db: DB, uid: unknown): PendingCard | 'active' | null {
-  const id = Number(uid);
-  if (!Number.isSafeInteger(id) || id <= 0) return null;
+/**
+ * The id SignUp hands to the profile page, which sends it back with every request of the activation. It is
+ * not the card's own (sequential) id: 52 random bits above 2^52, so it stays a safe integer in any JSON
+ * reader, is always 16 digits, and cannot be guessed or counted up to.
+ */
+export function newActivationId(): number {
+  const bits = randomBytes(8).readBigUInt64BE() & ((1n << 52n) - 1n);
+  return Number(bits | (1n << 52n));
+}
+
+/** An activation id as a number or a text of digits, in one spelling: "0042" and 42 are the same id. */
+export function activationIdOf(value: unknown): string | null {
+  const digits = typeof value === 'number' ? (Number.isSafeInteger(value) ? String(value) : '') : typeof value === 'string' && /^\d+$/.test(value) ? value.replace(/^0+(?=\d)/, '') : '';
+  const n = Number(digits);
+  return digits && Number.isSafeInteger(n) && n > 0 && String(n) === digits ? digits : null;
+}
+
+/** Only a digest is stored: the id is a short-lived secret, like a session token. */
+const activationDigest = (id: string) => tokenDigest(`activation:${id}`);
+
+/**
+ * The card an activation id belongs to: handed out by SignUp, after the password, not long ago, and not used
+ * yet. Any other id, whatever card it might name, gets the same null.
+ */
+function pendingCard(db: DB, value: unknown): PendingCard | null {
+  const id = activationIdOf(value);
+  if (id === null) return null;
   const row = stmt(
     db,
-    `SELECT c.id, c.user_name, c.card_name, c.activated, a.started_at
-       FROM cards c LEFT JOIN activations a ON a.card_id = c.id
-      WHERE c.id = ?`,
-  ).get(id) as (PendingCard & { activated: number; started_at: number | null }) | undefined;
-  if (!row) return null;
-  if (row.activated) return 'active';
-  if (row.started_at === null || Date.now() - row.started_at > ACTIVATION_WINDOW_MS) return null;
-  return row;
+    `SELECT c.id, c.user_name, c.card_name
+       FROM activations a JOIN cards c ON c.id = a.card_id
+      WHERE a.id_hash = ? AND a.expires_at > ? AND c.activated = 0`,
+  ).get(activationDigest(id), Date.now()) as PendingCard | undefined;
+  return row ?? null;
 }
+
+/** The entry limits count an activation's steps under its id, as the lookup reads it. */
+const activationKey = (value: unknown): string | null => {
+  const id = activationIdOf(value);
+  return id === null ? null : `activation:${id}`;
+};
+
+/** An activation id as the app sends it back: a number, or a text of digits. */
+const activationParam = {
+  anyOf: [{ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^[0-9]{1,20}$' }],
+};
 
 const place = (id: number, name: string) => ({ fintID: id, fchrName: name });
 
@@ -64,6 +93,8 @@ export const signUp: OpDef = {
   name: 'SignUp',
   token: false,
   schema: entrySchema,
+  // the same count as SignIn's: both check the card's password
+  limitKey: nameKey,
   async handler({ db, settings }, body) {
     if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App激活' };
@@ -71,14 +102,17 @@ export const signUp: OpDef = {
     const card = await checkCard(db, String(body.UserName), String(body.UserPass));
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (card.activated) return { codeState: REFUSED, errorMsg: MSG_ALREADY_ACTIVE };
+    // one activation per card at a time: a new SignUp ends the id handed out before
+    const id = newActivationId();
     stmt(
       db,
-      'INSERT INTO activations (card_id, started_at) VALUES (?, ?) ON CONFLICT(card_id) DO UPDATE SET started_at = excluded.started_at',
-    ).run(card.id, Date.now());
+      `INSERT INTO activations (card_id, id_hash, expires_at) VALUES (?, ?, ?)
+       ON CONFLICT(card_id) DO UPDATE SET id_hash = excluded.id_hash, expires_at = excluded.expires_at`,
+    ).run(card.id, activationDigest(String(id)), Date.now() + settings.activationMinutes * 60_000);
     return {
       codeState: OK,
       errorMsg: '',
-      userInfo: { fintUID: card.id, fchrLoginName: card.user_name, fchrKaName: card.card_name },
+      userInfo: { fintUID: id, fchrLoginName: card.user_name, fchrKaName: card.card_name },
     };
   },
 };
@@ -86,17 +120,16 @@ export const signUp: OpDef = {
 export const getBdInfo: OpDef = {
   name: 'GetBdInfo',
   token: false,
-  schema: bodySchema({ fintParam: idParam }, ['fintParam']),
+  schema: bodySchema({ fintParam: activationParam }, ['fintParam']),
+  limitKey: (body) => activationKey(body.fintParam),
   handler({ db }, body) {
     // the app takes any non-zero codeState as an answer, so a refusal here is 0
-    const card = pendingCard(db, body.fintParam);
-    if (card === 'active') return { codeState: 0, errorMsg: MSG_ALREADY_ACTIVE };
-    if (!card) return { codeState: 0, errorMsg: MSG_NOT_PENDING };
+    if (!pendingCard(db, body.fintParam)) return { codeState: 0, errorMsg: MSG_NOT_PENDING };
     return { codeState: OK, errorMsg: '', proList: children(db, 0, PROVINCE) };
   },
 };
 
-const listSchema = bodySchema({ fintUID: idParam, fintPcx: idParam }, ['fintUID', 'fintPcx']);
+const listSchema = bodySchema({ fintUID: activationParam, fintPcx: idParam }, ['fintUID', 'fintPcx']);
 
 /** Place lists are public facts: the card id they carry is not needed to answer them. */
 const listOp = (name: string, level: number): OpDef => ({
@@ -127,7 +160,7 @@ export const signReg: OpDef = {
   token: false,
   schema: bodySchema(
     {
-      fintUID: idParam,
+      fintUID: activationParam,
       fintPro: choice,
       fintCs: choice,
       fintXq: choice,
@@ -139,10 +172,10 @@ export const signReg: OpDef = {
     },
     ['fintUID'],
   ),
+  limitKey: (body) => activationKey(body.fintUID),
   handler({ db }, body) {
     const refuse = (errorMsg: string) => ({ codeState: REFUSED, errorMsg });
     const card = pendingCard(db, body.fintUID);
-    if (card === 'active') return refuse(MSG_ALREADY_ACTIVE);
     if (!card) return refuse(MSG_NOT_PENDING);
 
     // the app checked these already; a profile that did not come through it is checked the same way
@@ -250,6 +283,17 @@ export const signup: Domain = {
         CREATE TABLE activations (
           card_id     INTEGER PRIMARY KEY REFERENCES cards(id) ON DELETE CASCADE,
           started_at  INTEGER NOT NULL
+        );`,
+    },
+    {
+      // activations named by the card's own id are dropped: they are redone with SignUp
+      name: 'signup-2-activation-ids',
+      sql: `
+        DROP TABLE activations;
+        CREATE TABLE activations (
+          card_id     INTEGER PRIMARY KEY REFERENCES cards(id) ON DELETE CASCADE,
+          id_hash     TEXT NOT NULL UNIQUE,
+          expires_at  INTEGER NOT NULL
         );`,
     },
   ],

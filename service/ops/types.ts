@@ -39,6 +39,11 @@ export interface OpDef {
    * sends them again; the token is still checked on every call.
    */
   replyKey?(body: Record<string, unknown>): string;
+  /**
+   * For a sign-in or activation step, which the entry limits hold: the card the body names, in the form the
+   * operation's own lookup reads it (so "02" and 2 are one card), or null when it names none.
+   */
+  limitKey?(body: Record<string, unknown>): string | null;
 }
 
 /** Body schema helper: every named field optional unless listed, nothing else allowed. */

@@ -418,7 +418,8 @@ function viewerPage(scenes: Scene[]): string {
 <script>
   var scenes = ${JSON.stringify(config)};
   var id = new URLSearchParams(location.search).get('college');
-  var scene = scenes[id];
+  // own keys only: "constructor" or "__proto__" would find the object's inherited members
+  var scene = id !== null && Object.prototype.hasOwnProperty.call(scenes, id) ? scenes[id] : null;
   if (!scene) {
     document.body.innerHTML = '<p class="missing">没有找到这所院校的全景图。</p>';
   } else {
