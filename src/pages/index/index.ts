@@ -14,7 +14,7 @@ export interface Slide {
 export const SLIDES: readonly Slide[] = [
   { src: '/static/images/banner4.jpg', background: 'rgb(247, 110, 0)', alt: '生涯规划第一步：霍兰德职业兴趣测试' },
   { src: '/static/images/banner2.jpg', background: 'rgb(85, 170, 255)', alt: '高考志愿好帮手：全国高校一查便知' },
-  { src: '/static/images/banner3.jpg', background: 'rgb(241, 107, 40)', alt: '名师在线课堂：同步精品课' },
+  { src: '/static/images/banner3.jpg', background: 'rgb(241, 107, 40)', alt: '在线课堂：同步精品课' },
 ];
 
 export interface GridEntry {
