@@ -8,6 +8,14 @@ import { MORE_UNDERGRADUATE_MAJORS } from './featured-undergraduate-more.ts';
 import { VOCATIONAL_MAJORS } from './featured-vocational.ts';
 import { MORE_VOCATIONAL_MAJORS } from './featured-vocational-more.ts';
 import { majorDetails, readCatalogue } from './index.ts';
+import type { MajorText } from './types.ts';
+import { MAJORS as U_01_07 } from './written/u-01-07.ts';
+import { MAJORS as U_08 } from './written/u-08.ts';
+import { MAJORS as U_09_13 } from './written/u-09-13.ts';
+import { MAJORS as V_41_49 } from './written/v-41-49.ts';
+import { MAJORS as V_50_59 } from './written/v-50-59.ts';
+
+const WRITTEN = [U_01_07, U_08, U_09_13, V_41_49, V_50_59];
 
 const undergraduate = readCatalogue('undergraduate');
 const vocational = readCatalogue('vocational');
@@ -68,6 +76,23 @@ describe('major descriptions', () => {
       if (ug && degreeOf(byCode.get(d.code)!).text === '医学学士学位' && !d.html.includes('多为五年制')) problems.push(`${d.id} years`);
     }
     expect(problems).toEqual([]);
+  });
+
+  it('every major of both catalogues has a text written for it', () => {
+    const featured = { ...UNDERGRADUATE_MAJORS, ...MORE_UNDERGRADUATE_MAJORS, ...VOCATIONAL_MAJORS, ...MORE_VOCATIONAL_MAJORS };
+    const written: Record<string, MajorText> = Object.assign({}, ...WRITTEN);
+    // the featured texts leave 选科 or 培养目标 to their class where its paragraph holds for them; the rest are whole
+    const whole = (t: MajorText | undefined) => !!(t?.intro && t.goal && t.courses?.length && t.careers && t.subjects);
+    const lacking = [...undergraduate, ...vocational]
+      .filter((r) => !(featured[r.fchrZyID]?.intro || whole(written[r.fchrZyID])))
+      .map((r) => `${r.fchrZyID} ${r.fchrZyName}`);
+    expect(lacking).toEqual([]);
+    expect(Object.keys(written).filter((c) => featured[c])).toEqual([]);
+    // each page leads with its own introduction, not its class's
+    for (const d of details) {
+      const first = (featured[d.code] ?? written[d.code]).intro.split('\n')[0];
+      expect(cleanHtml(d.html), d.code).toContain(first.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'));
+    }
   });
 
   it('a major with its own text shows it; one without falls back on its class text', () => {
