@@ -37,9 +37,18 @@ export async function signInThroughUi(page: Page, user: string, pass: string) {
 /** The text of the toast now on screen. */
 export const toast = (page: Page) => page.locator('.fb-toast');
 
+/**
+ * The box of `where` once its page has stopped sliding in: a page that is still entering lies partly off
+ * the screen, and a finger put down by a box read then misses (on a busy machine the content can come first).
+ */
+async function standingBox(where: Locator) {
+  await where.evaluate((el) => Promise.all((el.closest('section.page')?.getAnimations() ?? []).map((a) => a.finished.catch(() => a))));
+  return (await where.boundingBox())!;
+}
+
 /** A finger pulling the page down by about 240 px, through the browser's own touch input. */
 export async function pullDown(page: Page, where: Locator): Promise<void> {
-  const box = (await where.boundingBox())!;
+  const box = await standingBox(where);
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
   const y = box.y + 20;
@@ -62,7 +71,7 @@ export async function pullAgain(page: Page, where: Locator, content: Locator): P
 
 /** A finger swiping across `where` from right to left (dx < 0) or left to right, through the browser's own touch input. */
 export async function swipe(page: Page, where: Locator, dx: number): Promise<void> {
-  const box = (await where.boundingBox())!;
+  const box = await standingBox(where);
   const cdp = await page.context().newCDPSession(page);
   const y = box.y + box.height / 2;
   const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;

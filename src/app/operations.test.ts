@@ -33,8 +33,8 @@ describe('reactions to HTTP 401', () => {
     f.modals[0].answer(true);
     await settle();
     expect(f.navigations).toEqual([target]);
-    // only the feed pager's reaction goes on to handle the body
-    expect(seen).toEqual(reaction === 'toSignIn' ? ['reply:401'] : []);
+    // the reaction ends the call: the body is not handled
+    expect(seen).toEqual([]);
   });
 
   it('several 401 replies in a row each log out and each show a modal', async () => {
@@ -56,6 +56,48 @@ describe('reactions to HTTP 401', () => {
     await send(f.ctx, op({ op: 'GetIndexInfo', on401: 'toHome' }, seen));
     expect(seen).toEqual(['reply:401', 'reply:500']);
     expect(f.events.logouts).toBe(0);
+  });
+});
+
+describe('the end of a call', () => {
+  const withSettled = (over: Partial<Operation>, seen: string[]) => op({ ...over, settled: () => void seen.push('settled') }, seen);
+
+  it.each<[string, { status?: number; body?: unknown; fail?: true }, Partial<Operation>, string[]]>([
+    ['a reply', { body: {} }, { on401: 'toHome' }, ['reply:200', 'settled']],
+    ['a transport failure', { fail: true }, { on401: 'toHome' }, ['fail', 'settled']],
+    ['a 401 met by its reaction', { status: 401 }, { on401: 'fromDetails' }, ['settled']],
+    ['a 401 whose reply is still wanted', { status: 401 }, { on401: 'toSignIn', replyAfter401: true }, ['reply:401', 'settled']],
+    ['a 401 that the page does not test', { status: 401 }, {}, ['reply:401', 'settled']],
+  ])('after %s, `settled` runs once, after the handler', async (_l, script, over, expected) => {
+    const f = fakeContext({ user: signedIn, replies: { GetDetail: script } });
+    const seen: string[] = [];
+    await send(f.ctx, withSettled(over, seen));
+    await settle();
+    expect(seen).toEqual(expected);
+  });
+
+  it("any reaction may hand the reply on: the choice is the operation's, not the reaction's", async () => {
+    const f = fakeContext({ user: signedIn, replies: { GetDetail: { status: 401, body: { pageObj: {} } } } });
+    const seen: string[] = [];
+    await send(f.ctx, op({ on401: 'toHome', replyAfter401: true }, seen));
+    await send(f.ctx, op({ on401: 'toSignIn' }, seen));
+    expect(seen).toEqual(['reply:401']);
+    expect(f.events.logouts).toBe(2);
+  });
+
+  it('a handler that throws still ends the call', async () => {
+    const f = fakeContext({ user: signedIn, replies: { GetDetail: { body: {} } } });
+    const seen: string[] = [];
+    const broken = withSettled(
+      {
+        reply: () => {
+          throw new Error('bad record');
+        },
+      },
+      seen,
+    );
+    await expect(send(f.ctx, broken)).rejects.toThrow('bad record');
+    expect(seen).toEqual(['settled']);
   });
 });
 

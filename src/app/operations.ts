@@ -12,8 +12,15 @@ export interface Operation {
   body: object;
   /** the reaction to HTTP 401; absent: the status is not tested */
   on401?: Reaction;
+  /** after the 401 reaction the reply is still handled (a feed list takes it as a page without items) */
+  replyAfter401?: boolean;
   reply(reply: Reply): void;
   fail(): void;
+  /**
+   * The call is over: runs once, whatever happened (a reply, a failure, a 401 reaction, a handler that
+   * threw), after the handler. A page's "under way" flags and its loading indicator end here, and only here.
+   */
+  settled?(): void;
 }
 
 export const MSG_SIGNED_IN_ELSEWHERE = '您的账号在其他设备登录，您已下线！';
@@ -46,16 +53,21 @@ export function signInPrompt(ctx: AppContext, text: string): boolean {
 }
 
 /**
- * Sends one operation. Exactly one handler runs, once. A 401 runs the reaction and ends there,
- * except for the feed pager's reaction, whose caller still handles the body.
+ * Sends one operation. At most one handler runs, once: `fail` on a transport failure; on a 401 with a
+ * reaction the reaction, and `reply` only where `replyAfter401` says so; else `reply`. `settled` always
+ * runs last, once.
  */
 export async function send(ctx: AppContext, operation: Operation): Promise<void> {
   const token = operation.token ? ctx.session.userInfo.fgidToken || undefined : undefined;
   const result = await ctx.service.call(operation.op, operation.body, { token });
-  if (!result.ok) return operation.fail();
-  if (operation.on401 && result.statusCode === 401) {
-    void react(ctx, operation.on401);
-    if (operation.on401 !== 'toSignIn') return;
+  try {
+    if (!result.ok) return operation.fail();
+    if (operation.on401 && result.statusCode === 401) {
+      void react(ctx, operation.on401);
+      if (!operation.replyAfter401) return;
+    }
+    operation.reply({ statusCode: result.statusCode, data: result.data });
+  } finally {
+    operation.settled?.();
   }
-  operation.reply({ statusCode: result.statusCode, data: result.data });
 }

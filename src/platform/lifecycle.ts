@@ -1,4 +1,4 @@
-import { inject, markRaw, onUnmounted, type InjectionKey } from 'vue';
+import { inject, markRaw, onUnmounted, type InjectionKey, type ShallowRef } from 'vue';
 import type { Query } from '../app/query';
 
 export interface HookArgs {
@@ -9,6 +9,7 @@ export interface HookArgs {
   unload: [];
   pullDownRefresh: [];
   reachBottom: [];
+  pageScroll: [scrollTop: number];
   titleButtonTap: [index: number];
   searchInputTap: [];
   searchInputChange: [text: string];
@@ -54,7 +55,11 @@ export interface PageScope {
   focusSearch(): void;
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
-  scrollTo(top: number): void;
+  scrollTo(top: number, smooth?: boolean): void;
+  /** the page's frame, over its scrolling body: what covers the whole page (a drawer, a floating button) mounts here */
+  readonly frame: Readonly<ShallowRef<HTMLElement | null>>;
+  /** the size of the page's view under its title bar, px; 0 × 0 before the page is drawn */
+  viewSize(): { width: number; height: number };
 }
 
 export const PAGE_SCOPE: InjectionKey<PageScope> = Symbol('page-scope');
@@ -83,6 +88,8 @@ export const onReady = hook('ready');
 export const onUnload = hook('unload');
 export const onPullDownRefresh = hook('pullDownRefresh');
 export const onReachBottom = hook('reachBottom');
+/** Every scroll of the page's body, with its scrollTop. */
+export const onPageScroll = hook('pageScroll');
 export const onTitleButtonTap = hook('titleButtonTap');
 export const onSearchInputTap = hook('searchInputTap');
 export const onSearchInputChange = hook('searchInputChange');

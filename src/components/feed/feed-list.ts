@@ -136,15 +136,13 @@ export function createFeedList<Item extends object>(ctx: AppContext, source: Fee
       // a copy: the record changes again before the next request
       body: { ...req },
       on401: 'toSignIn',
-      reply: ({ data }) => {
-        onReply(data, refresh);
-        finish(refresh);
-      },
+      replyAfter401: true,
+      reply: ({ data }) => onReply(data, refresh),
       fail: () => {
         clear();
         state.isNoData = true;
-        finish(refresh);
       },
+      settled: () => finish(refresh),
     });
   }
 

@@ -70,7 +70,8 @@ describe('entry', () => {
     await flow.load();
     await settle();
     expect(calls).toEqual([{ op: 'GetHolland', body: {}, token: 'tok-1' }]);
-    expect(loading.filter((l) => l.startsWith('show'))).toEqual([]);
+    // no indicator is shown over the request, and none is hidden: one there would be another page's
+    expect(loading).toEqual([]);
     expect(flow.state.resultShow).toBe(true);
     expect(flow.report.value).toMatchObject({ dominant: '艺术型(A)', auxiliary: ['企业型(E)', '常规型(C)'] });
     expect(flow.state.careerTags).toEqual(['导演', '广告经理']);

@@ -102,14 +102,9 @@ export function createAssessFlow<R>(ctx: AppContext, test: AssessTest<R>) {
       token: true,
       body,
       on401: 'toHome',
-      reply: (r: Reply) => {
-        ctx.ui.hideLoading();
-        onResult(r.data);
-      },
-      fail: () => {
-        ctx.ui.hideLoading();
-        ctx.ui.toast(MSG_LOAD_FAILED, FAILED_MS);
-      },
+      // the questionnaire shows no indicator over its requests, so there is nothing to end when one is over
+      reply: (r: Reply) => onResult(r.data),
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, FAILED_MS),
     });
   }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { MSG_LOAD_FAILED, react, send } from '../../app/operations';
+import { MSG_LOAD_FAILED, send } from '../../app/operations';
 import type { Query } from '../../app/query';
 import { member } from '../../app/service';
 import type { CollegeRecord } from './record';
@@ -107,11 +107,8 @@ export function createCollegePage(ctx: AppContext, win: CollegeWindow) {
       op: 'GetCollegeList',
       token: true,
       body: requestBody(state.formParams),
-      // the 401 is met here rather than by `send`, so that the request is also marked as finished
-      reply: ({ statusCode, data }) => {
-        state.isLoading = false;
-        state.loadedOnce = true;
-        if (statusCode === 401) return void react(ctx, 'toHome');
+      on401: 'toHome',
+      reply: ({ data }) => {
         const pageList = member(member(data, 'pageObj'), 'pageList');
         if (Array.isArray(pageList)) {
           state.collegeList = reload ? pageList : state.collegeList.concat(pageList);
@@ -123,10 +120,10 @@ export function createCollegePage(ctx: AppContext, win: CollegeWindow) {
           ctx.ui.toast(MSG_NO_MORE, 1000);
         }
       },
-      fail: () => {
+      fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+      settled: () => {
         state.isLoading = false;
         state.loadedOnce = true;
-        ctx.ui.toast(MSG_LOAD_FAILED, 2000);
       },
     });
   }

@@ -138,6 +138,8 @@ describe('college page', () => {
     await settle();
     expect(f.navigations).toEqual([['open', '/pages/login/login']]);
     expect(p.state.collegeObj).toEqual({});
+    // the placeholder blocks do not pulse on under the sign-in page
+    expect(p.state.loaded).toBe(true);
   });
 
   it('a chosen video plays at once; its row is the disabled one', async () => {

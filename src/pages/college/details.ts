@@ -130,17 +130,15 @@ export function createCollegeDetailsPage(ctx: AppContext) {
         body: { fintParam: state.collegeId },
         on401: 'fromDetails',
         reply: ({ data }) => {
-          state.loaded = true;
           if (!hasContent(data) || typeof data !== 'object') return ctx.ui.toast(MSG_REQUEST_FAILED, 2000);
           const record = data as CollegeRecord;
           state.collegeObj = withNodes(record);
           state.videoList = parseVideos(record.fchrVideoLink);
           if (state.videoList.length) state.srcVideo = state.videoList[0].src;
         },
-        fail: () => {
-          state.loaded = true;
-          ctx.ui.toast(MSG_LOAD_FAILED, 2000);
-        },
+        fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+        // also after a 401: the placeholder blocks do not wait under the sign-in page
+        settled: () => void (state.loaded = true),
       });
     },
     chooseTab(tab: number): void {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { MSG_LOAD_FAILED, react, send } from '../../app/operations';
+import { MSG_LOAD_FAILED, send } from '../../app/operations';
 import type { Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
@@ -17,11 +17,6 @@ export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string):
 
   const ui = pageFeedback(ctx.ui);
 
-  function arrived(): void {
-    ui.hideLoading();
-    state.loaded = true;
-  }
-
   return {
     state,
     unload: ui.close,
@@ -32,10 +27,8 @@ export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string):
         op: 'GetDetailZc',
         token: true,
         body: { fintParam: state.id },
-        // the 401 is met here, after the skeleton has gone
-        reply: ({ statusCode, data }) => {
-          arrived();
-          if (statusCode === 401) return void react(ctx, 'fromDetails');
+        on401: 'fromDetails',
+        reply: ({ data }) => {
           if (!hasContent(data) || typeof data !== 'object') return;
           const title = text(member(data, 'fchrTitle'));
           state.content = {
@@ -46,9 +39,11 @@ export function createPolicyPage(ctx: AppContext, win: { setTitle(text: string):
           };
           win.setTitle(title);
         },
-        fail: () => {
-          arrived();
-          ui.toast(MSG_LOAD_FAILED, 2000);
+        fail: () => ui.toast(MSG_LOAD_FAILED, 2000),
+        // the skeleton and the indicator go whatever came
+        settled: () => {
+          ui.hideLoading();
+          state.loaded = true;
         },
       });
     },

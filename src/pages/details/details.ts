@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue';
 import type { AppContext } from '../../app/context';
-import { MSG_LOAD_FAILED, react, send, type Operation } from '../../app/operations';
+import { MSG_LOAD_FAILED, send, type Operation } from '../../app/operations';
 import type { Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { htmlToNodes, type RichNode } from '../../components/rich-html';
@@ -13,12 +13,6 @@ export function createDetailsPage(ctx: AppContext, window: { setTitle(text: stri
   // the node tree is replaced whole, never edited, so it needs no deep reactivity
   const article = shallowRef<RichNode[]>([]);
   const ui = pageFeedback(ctx.ui);
-
-  /** The reply or the failure has come: the placeholders and the indicator go. */
-  function arrived(): void {
-    ui.hideLoading();
-    state.loaded = true;
-  }
 
   function show(data: unknown): void {
     if (!hasContent(data)) return;
@@ -33,15 +27,13 @@ export function createDetailsPage(ctx: AppContext, window: { setTitle(text: stri
     op: 'GetDetail',
     token: true,
     body: { fintParam: state.id },
-    // the 401 is met here rather than by send(), so that the indicator is gone before the modal comes
-    reply: ({ statusCode, data }) => {
-      arrived();
-      if (statusCode === 401) return void react(ctx, 'fromDetails');
-      show(data);
-    },
-    fail: () => {
-      arrived();
-      ui.toast(MSG_LOAD_FAILED, 2000);
+    on401: 'fromDetails',
+    reply: ({ data }) => show(data),
+    fail: () => ui.toast(MSG_LOAD_FAILED, 2000),
+    // whatever came, the placeholders and the indicator go
+    settled: () => {
+      ui.hideLoading();
+      state.loaded = true;
     },
   });
 

@@ -73,15 +73,12 @@ export function createIndexPage(ctx: AppContext) {
     body: {},
     // no 401 test here: a signed-out home page simply keeps its list
     reply: ({ data }) => {
-      state.loadingNews = false;
       if (!hasContent(data)) return;
       state.newsList = [...listOf(member(data, 'dtList')), ...listOf(member(data, 'zcList'))];
       state.fbitGetNews = true;
     },
-    fail: () => {
-      state.loadingNews = false;
-      ctx.ui.toast(MSG_LOAD_FAILED, 2000);
-    },
+    fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
+    settled: () => void (state.loadingNews = false),
   });
 
   /** The list is fetched once per life of the page; a refresh fetches again only while it is empty. */

@@ -14,12 +14,6 @@ export function createMajorDetailsPage(ctx: AppContext, bar: TitleBar) {
   const state = reactive({ id: '', loaded: false, title: '', article: [] as RichNode[] });
   const ui = pageFeedback(ctx.ui);
 
-  function finish(): void {
-    if (state.loaded) return;
-    ui.hideLoading();
-    state.loaded = true;
-  }
-
   function load(query: Query): Promise<void> {
     state.id = query.id ?? '';
     ui.showLoading('加载中...');
@@ -29,18 +23,18 @@ export function createMajorDetailsPage(ctx: AppContext, bar: TitleBar) {
       body: { fintParam: state.id },
       on401: 'fromDetails',
       reply: ({ data }) => {
-        finish();
         if (!hasContent(data)) return;
         state.article = htmlToNodes(String(member(data, 'fchrZyInfo') ?? ''));
         state.title = String(member(data, 'fchrZyName') ?? '');
         // a body without a name keeps the bar's own title rather than blanking it
         if (state.title) bar.setTitle(state.title);
       },
-      fail: () => {
-        finish();
-        ui.toast(MSG_LOAD_FAILED, 2000);
+      fail: () => ui.toast(MSG_LOAD_FAILED, 2000),
+      settled: () => {
+        ui.hideLoading();
+        state.loaded = true;
       },
-    }).finally(finish); // a 401 runs its reaction instead of `reply`
+    });
   }
 
   return { state, load, unload: ui.close };

@@ -118,11 +118,6 @@ export function createPlayerPage(ctx: AppContext, kind: PlayerKind, win: { setTi
   function fetchAddress(): void {
     if (state.waiting) return;
     state.waiting = true;
-    // also after a 401, whose reaction ends the reply there
-    const done = () => {
-      state.waiting = false;
-      if (variant.hidesLoading) ctx.ui.hideLoading();
-    };
     void send(ctx, {
       op: variant.op,
       token: true,
@@ -138,7 +133,12 @@ export function createPlayerPage(ctx: AppContext, kind: PlayerKind, win: { setTi
         } else state.src = src;
       },
       fail: () => ctx.ui.toast(MSG_LOAD_FAILED, 2000),
-    }).finally(done);
+      // also after a 401, whose reaction ends the reply there
+      settled: () => {
+        state.waiting = false;
+        if (variant.hidesLoading) ctx.ui.hideLoading();
+      },
+    });
   }
 
   const playable = () => (variant.label ? state.sources.length > 0 : state.src !== '');
