@@ -18,6 +18,9 @@ export interface PrimaryOptions {
  * nothing itself: everything the workers share is in the database.
  */
 export function runPrimary({ workers, exec, log = (l) => console.log(l), onListening }: PrimaryOptions): void {
+  // the workers take connections from the shared socket themselves: with the primary handing each one over, a
+  // connection on its way to a worker that is killed would hang until its client gave up
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec });
   const listening = new Set<Worker>();
   let allUp = false;
