@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth.ts';
 import { openDatabase } from './db/database.ts';
@@ -13,44 +13,9 @@ import { CARD_NAME } from './ops/accounts.ts';
 import { evaluateHolland, hollandRules } from './ops/assess/holland.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
 import { serviceSettings } from './settings.ts';
-import { startTestService, type TestService } from './testing.ts';
+import { freePort, startChild, startTestService, type TestService } from './testing.ts';
 
 const MSG_UNAVAILABLE = '服务暂时不可用，请稍后重试';
-
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => done(port));
-    });
-  });
-
-/** The stand-in as its own process, as it runs in a deployment. */
-function startChild(dataDir: string, port: number, env: Record<string, string> = {}, seen: string[] = []): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
-    cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', RATE_SIGNIN_PER_MIN: '0', RATE_SIGNIN_ADDR_PER_MIN: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((done, fail) => {
-    let out = '';
-    const timer = setTimeout(() => fail(new Error(`no start in 20 s: ${out}`)), 20_000);
-    let started = false;
-    child.stdout!.on('data', (c) => {
-      out += c;
-      if (!started && out.includes('listening on')) {
-        started = true;
-        clearTimeout(timer);
-        seen.push(out);
-        done(child);
-      }
-    });
-    child.stderr!.on('data', (c) => (out += c));
-    child.once('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
-  });
-}
 
 const hollandScores = (n: number) => hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: (n * (i + 3) + i) % 11 }));
 

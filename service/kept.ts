@@ -1,11 +1,30 @@
-/** At most `limit` entries, the oldest dropped first: what the service keeps to answer with again. */
+/**
+ * At most `limit` entries, the oldest dropped first: what the service keeps to answer with again. With a
+ * `version` (of the content the entries were made from), all are dropped when it changes.
+ */
 export class Kept<V> {
   private readonly entries = new Map<string, V>();
-  constructor(private readonly limit: number) {}
+  private seen: number | undefined;
+  constructor(
+    private readonly limit: number,
+    private readonly version?: () => number,
+  ) {}
+  /** The content version now, to hand to set: read before the entry is made, so that it is never newer than the entry. */
+  stamp(): number | undefined {
+    const v = this.version?.();
+    if (v !== this.seen) {
+      this.entries.clear();
+      this.seen = v;
+    }
+    return v;
+  }
   get(key: string): V | undefined {
+    this.stamp();
     return this.entries.get(key);
   }
-  set(key: string, value: V): void {
+  /** Keeps an entry made at `stamp`; one made before the content changed is not kept. */
+  set(key: string, value: V, stamp = this.stamp()): void {
+    if (stamp !== this.stamp()) return;
     if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value as string);
     this.entries.set(key, value);
   }

@@ -1,4 +1,7 @@
+import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { runPrimary } from './cluster.ts';
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
@@ -37,23 +40,70 @@ export function networkAddresses(host: string, url: string): string[] {
     .map((i) => `${protocol}//${i!.address}:${port}`);
 }
 
+/** What a person at a terminal reads once the service listens: its addresses and the demo cards. */
+function greet(settings: ServiceSettings, url: string, note = ''): void {
+  console.log(`listening on ${url}${note}`);
+  for (const other of networkAddresses(settings.host, url)) console.log(`on this network: ${other}`);
+  // the card names only: a terminal's output ends up in logs and screenshots, the passwords stay in the settings
+  console.log(
+    `demo sign-in: ${settings.demoUser} (card to activate: ${settings.demoNewUser}); their passwords are DEMO_PASSWORD and DEMO_NEW_PASSWORD in .env or the environment`,
+  );
+}
+
+function cannotStart(e: unknown): never {
+  console.error(`cannot start: ${e instanceof Error ? e.message : e}`);
+  process.exit(1);
+}
+
+/** The primary of WORKERS processes: lays down and seeds the database once, then forks the workers that serve. */
+function runCluster(settings: ServiceSettings): void {
+  try {
+    const db = openDatabase(settings.dataDir, allMigrations);
+    const seeded = seed(db, settings, allSeeds);
+    db.close();
+    if (seeded.length) console.log(`seeded ${seeded.join(', ')}`);
+  } catch (e) {
+    cannotStart(e);
+  }
+  const scheme = settings.tlsCert ? 'https' : 'http';
+  runPrimary({
+    workers: settings.workers,
+    exec: fileURLToPath(import.meta.url),
+    onListening: (port) => greet(settings, `${scheme}://${settings.host}:${port}`, ` (${settings.workers} workers)`),
+  });
+}
+
+/** One of the cluster's workers: serves until the primary stops it, or goes when the primary is gone. */
+async function runWorker(settings: ServiceSettings): Promise<void> {
+  try {
+    const { close } = await startService(settings);
+    let stopping = false;
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      void close().then(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    process.on('disconnect', stop);
+  } catch (e) {
+    cannotStart(e);
+  }
+}
+
 /** Starts the service for a person at a terminal: the address, the demo cards, a clean stop. */
 export async function runFromCli(): Promise<void> {
   const settings = serviceSettings();
+  if (cluster.isWorker) return runWorker(settings);
+  if (settings.workers > 1) return runCluster(settings);
   try {
     const { url, close } = await startService(settings);
-    console.log(`listening on ${url}`);
-    for (const other of networkAddresses(settings.host, url)) console.log(`on this network: ${other}`);
-    // the card names only: a terminal's output ends up in logs and screenshots, the passwords stay in the settings
-    console.log(
-      `demo sign-in: ${settings.demoUser} (card to activate: ${settings.demoNewUser}); their passwords are DEMO_PASSWORD and DEMO_NEW_PASSWORD in .env or the environment`,
-    );
+    greet(settings, url);
     const stop = () => void close().then(() => process.exit(0));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (e) {
-    console.error(`cannot start: ${e instanceof Error ? e.message : e}`);
-    process.exit(1);
+    cannotStart(e);
   }
 }
 

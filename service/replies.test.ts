@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seed } from './db/seed.ts';
 import { Kept } from './kept.ts';
 import { startTestService, type TestService } from './testing.ts';
 
@@ -50,6 +51,53 @@ describe('kept replies of content operations', () => {
   });
 });
 
+describe('kept replies when new content is seeded', () => {
+  let svc: TestService;
+  let token: string;
+  let article = 0;
+  beforeAll(async () => {
+    svc = await startTestService();
+    token = (await svc.signIn()).body.userInfo.fgidToken;
+    article = (svc.db.prepare('SELECT min(id) AS id FROM articles').get() as { id: number }).id;
+  });
+  afterAll(() => svc.stop());
+
+  type Reply = Record<string, any>;
+  const firstCollege = (r: Reply) => r.pageObj.pageList[0];
+  const cases: Array<{ what: string; op: string; body: () => Record<string, unknown>; change: (before: Reply) => [string, unknown[]]; after: (r: Reply, before: Reply) => void }> = [
+    {
+      what: 'an article retitled',
+      op: 'GetDetail',
+      body: () => ({ fintParam: article }),
+      change: () => ['UPDATE articles SET title = ? WHERE id = ?', ['（新标题）', article]],
+      after: (r) => expect(r.fchrTitle).toBe('（新标题）'),
+    },
+    {
+      what: 'a college renamed (its list record)',
+      op: 'GetCollegeList',
+      body: () => ({ currentPage: 1, pageSize: 10 }),
+      change: (before) => ['UPDATE colleges SET name = ? WHERE id = ?', ['（新校名）', firstCollege(before).fintID]],
+      after: (r, before) => expect([firstCollege(r).fintID, firstCollege(r).fchrGxmc]).toEqual([firstCollege(before).fintID, '（新校名）']),
+    },
+    {
+      what: 'a college moved out of a search (the ids it found)',
+      op: 'GetCollegeList',
+      body: () => ({ currentPage: 1, pageSize: 10, fchrPro: '北京' }),
+      change: (before) => ['UPDATE colleges SET province = ? WHERE id = ?', ['天津', firstCollege(before).fintID]],
+      after: (r, before) => expect(r.pageObj.pageList.map((c: Reply) => c.fintID)).not.toContain(firstCollege(before).fintID),
+    },
+  ];
+
+  it.each(cases)('$what reaches the next reply', async ({ what, op, body, change, after }) => {
+    const headers = { Token: token };
+    const before = (await svc.post(op, body(), headers)).body;
+    expect((await svc.post(op, body(), headers)).body).toEqual(before);
+    const [sql, params] = change(before);
+    seed(svc.db, svc.settings, [{ name: `test ${what}`, run: (db) => void db.prepare(sql).run(...params) }]);
+    after((await svc.post(op, body(), headers)).body, before);
+  });
+});
+
 describe('Kept', () => {
   it('keeps at most its limit, dropping the oldest first', () => {
     const store = new Kept<string>(2);
@@ -57,5 +105,20 @@ describe('Kept', () => {
     store.set('b', '2');
     store.set('c', '3');
     expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([undefined, '2', '3']);
+  });
+
+  it('drops everything when the version of its content changes, and keeps nothing made before the change', () => {
+    let version = 1;
+    const store = new Kept<string>(10, () => version);
+    store.set('a', 'old');
+    expect(store.get('a')).toBe('old');
+    const asOf = store.stamp();
+    version = 2;
+    expect(store.get('a')).toBeUndefined();
+    // made from the content of version 1, handed in once version 2 is out
+    store.set('b', 'made before', asOf);
+    expect(store.get('b')).toBeUndefined();
+    store.set('b', 'new', store.stamp());
+    expect(store.get('b')).toBe('new');
   });
 });

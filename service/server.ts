@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { tokenDigest } from './auth.ts';
 import { addressList, capConnections, clientAddress } from './connections.ts';
 import type { DB } from './db/database.ts';
+import { contentVersion } from './db/seed.ts';
 import { stmt } from './db/statements.ts';
 import { Kept } from './kept.ts';
 import { allOps } from './ops/index.ts';
@@ -207,7 +208,8 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
   };
 
   for (const op of ops) {
-    const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES) : null;
+    // dropped when seeding changes the content, also when another process seeded it
+    const kept = op.replyKey ? new Kept<string>(KEPT_REPLIES, () => contentVersion(db)) : null;
     const route = { schema: { body: op.schema }, ...(op.token ? { onRequest: signedIn } : {}) };
     app.post(`/api/App/${op.name}`, route, async (req: FastifyRequest, reply) => {
       if (op.limitKey) {
@@ -221,13 +223,14 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
       const user = op.token ? users.get(req)! : null;
       const body = (req.body ?? {}) as Record<string, unknown>;
       const key = kept ? op.replyKey!(body) : null;
+      const asOf = kept?.stamp();
       const hit = key !== null ? kept!.get(key) : undefined;
       if (hit !== undefined) return reply.type(JSON_TYPE).send(hit);
       const result = await op.handler({ db, settings, user, req }, body);
       if (result instanceof Status) return reply.code(result.code).send(result.body);
       // JSON null for an operation with nothing to return: the app reads it as a reply without content
       const json = JSON.stringify(result ?? null);
-      if (key !== null) kept!.set(key, json);
+      if (key !== null) kept!.set(key, json, asOf);
       return reply.type(JSON_TYPE).send(json);
     });
   }

@@ -5,6 +5,8 @@ import { hostName, originOf } from './security.ts';
 export interface ServiceSettings {
   host: string;
   port: number;
+  /** service processes behind the port; 1 = the service runs in the process that was started */
+  workers: number;
   dataDir: string;
   accessString: string;
   tokenDays: number;
@@ -72,6 +74,7 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
   return {
     host: env.HOST || '127.0.0.1',
     port: int(env.PORT, 8080),
+    workers: Math.max(1, int(env.WORKERS, 1)),
     dataDir: resolve(ROOT, env.DATA_DIR || './var'),
     accessString: env.ACCESS_STRING ?? '',
     tokenDays: int(env.TOKEN_DAYS, 30),

@@ -1,6 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { startService } from './main.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
 
@@ -49,3 +51,38 @@ export async function startTestService(over: Partial<ServiceSettings> = {}, log:
   };
 }
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+export const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => done(port));
+    });
+  });
+
+/** The stand-in as its own process, as it runs in a deployment. */
+export function startChild(dataDir: string, port: number, env: Record<string, string> = {}, seen: string[] = []): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', RATE_SIGNIN_PER_MIN: '0', RATE_SIGNIN_ADDR_PER_MIN: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`no start in 20 s: ${out}`)), 20_000);
+    let started = false;
+    child.stdout!.on('data', (c) => {
+      out += c;
+      if (!started && out.includes('listening on')) {
+        started = true;
+        clearTimeout(timer);
+        seen.push(out);
+        done(child);
+      }
+    });
+    child.stderr!.on('data', (c) => (out += c));
+    child.once('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}

@@ -14,7 +14,7 @@ export interface SeedStep {
 export function seed(db: DB, settings: ServiceSettings, steps: SeedStep[]): string[] {
   const done = recorded(db, 'seeded');
   if (steps.every((s) => done.has(s.name))) return [];
-  return underWriteLock(db, () => {
+  const ran = underWriteLock(db, () => {
     db.exec('CREATE TABLE IF NOT EXISTS seeded (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL)');
     const now = recorded(db, 'seeded');
     const ran: string[] = [];
@@ -26,4 +26,23 @@ export function seed(db: DB, settings: ServiceSettings, steps: SeedStep[]): stri
     }
     return ran;
   });
+  versions.delete(db);
+  return ran;
+}
+
+/** How often a process looks whether another one (npm run seed, another worker) has seeded new content. */
+export const CONTENT_CHECK_MS = 1000;
+const versions = new WeakMap<DB, { value: number; readAt: number }>();
+
+/**
+ * Which seed content the database holds, as a number that changes when a seed step is recorded. What a process
+ * keeps of the content answers to it: read again at most once per CONTENT_CHECK_MS, and at once after this
+ * process seeded.
+ */
+export function contentVersion(db: DB, now = Date.now()): number {
+  const known = versions.get(db);
+  if (known && now - known.readAt < CONTENT_CHECK_MS) return known.value;
+  const value = recorded(db, 'seeded').size;
+  versions.set(db, { value, readAt: now });
+  return value;
 }

@@ -9,7 +9,7 @@ import { OUTSIDE_BY_NAME, outsideTexts } from '../content/colleges/hkmo.ts';
 import type { DB } from '../db/database.ts';
 import { Kept } from '../kept.ts';
 import { stmt } from '../db/statements.ts';
-import type { SeedStep } from '../db/seed.ts';
+import { contentVersion, type SeedStep } from '../db/seed.ts';
 import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
 
 const CONTENT = join(import.meta.dirname, '../content/colleges');
@@ -262,13 +262,19 @@ export function whereOf(body: Record<string, unknown>): { sql: string; params: u
   return { sql: parts.length ? 'WHERE ' + parts.join(' AND ') : '', params };
 }
 
-// the ids a filter set finds, in list order: paging through one search reads them again and again
-const found = new WeakMap<DB, Kept<number[]>>();
+// the ids a filter set finds, in list order (paging through one search reads them again and again), and the list
+// records, made once per college; both made again when seeding changes the catalogue
 const KEPT_SEARCHES = 512;
+const made = new WeakMap<DB, { version: number; found: Kept<number[]>; items: Map<number, ReturnType<typeof listRecord>> }>();
+function madeOf(db: DB) {
+  const version = contentVersion(db);
+  let m = made.get(db);
+  if (!m || m.version !== version) made.set(db, (m = { version, found: new Kept(KEPT_SEARCHES), items: new Map() }));
+  return m;
+}
 
 function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[] {
-  let kept = found.get(db);
-  if (!kept) found.set(db, (kept = new Kept(KEPT_SEARCHES)));
+  const kept = madeOf(db).found;
   const key = where.sql + '\n' + JSON.stringify(where.params);
   let ids = kept.get(key);
   if (ids) return ids;
@@ -278,11 +284,8 @@ function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[
   return ids;
 }
 
-// list records, made once per college: the catalogue does not change while the service runs
-const listItems = new WeakMap<DB, Map<number, ReturnType<typeof listRecord>>>();
 function listItemOf(db: DB, id: number) {
-  let kept = listItems.get(db);
-  if (!kept) listItems.set(db, (kept = new Map()));
+  const kept = madeOf(db).items;
   let item = kept.get(id);
   if (!item) kept.set(id, (item = listRecord(stmt(db, `SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`).get(id) as CollegeRow)));
   return item;

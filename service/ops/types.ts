@@ -34,9 +34,9 @@ export interface OpDef {
   schema: Record<string, unknown>;
   handler(ctx: OpContext, body: Record<string, unknown>): unknown;
   /**
-   * For an operation whose reply depends only on the body and on seeded content (which does not change while the
-   * service runs): the parts of the body that decide the reply, as a key. The service keeps these replies and
-   * sends them again; the token is still checked on every call.
+   * For an operation whose reply depends only on the body and on seeded content: the parts of the body that decide
+   * the reply, as a key. The service keeps these replies, the same for every card, and sends them again until new
+   * content is seeded (by any process on the database); the token is still checked on every call.
    */
   replyKey?(body: Record<string, unknown>): string;
   /**
