@@ -20,11 +20,14 @@ export const entryLimitsPlugin = fp<{ db: DB; settings: ServiceSettings }>(
       cardSlowAfter: settings.rateSignInCardPerMin,
     });
     const check = (limitKey: NonNullable<OpDef['limitKey']>) => async (req: FastifyRequest, reply: FastifyReply) => {
-      const { wait, delay } = await limiter.check(limitKey((req.body ?? {}) as Record<string, unknown>), clientAddress(req.ip));
+      const { wait, delay } = await limiter.check(limitKey(req.body ?? {}), clientAddress(req.ip));
       if (delay) await sleep(delay);
       // the sign-in and activation pages read the body whatever the status: codeState is not 2001, errorMsg is shown
       if (wait) {
-        return reply.code(429).header('Retry-After', String(Math.ceil(wait / 1000))).send({ codeState: 429, errorMsg: MSG_TOO_MANY });
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .send({ codeState: 429, errorMsg: MSG_TOO_MANY });
       }
     };
     app.addHook('onRoute', (route) => {

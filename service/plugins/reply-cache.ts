@@ -17,7 +17,7 @@ export const replyCachePlugin = fp(
       const kept = new Kept<string>(KEPT_REPLIES);
       const pending = new WeakMap<FastifyRequest, string>();
       const lookUp = async (req: FastifyRequest, reply: FastifyReply) => {
-        const key = replyKey((req.body ?? {}) as Record<string, unknown>);
+        const key = replyKey(req.body ?? {});
         const hit = kept.get(key);
         if (hit !== undefined) return reply.type(JSON_TYPE).send(hit);
         pending.set(req, key);

@@ -38,7 +38,10 @@ export const staticFilesPlugin = fp<{ settings: ServiceSettings }>(
       const file = (req.params as { file: string }).file;
       const type = Object.hasOwn(VIEWER_FILES, file) ? VIEWER_FILES[file] : undefined;
       if (!type) return reply.code(404).type(TEXT_TYPE).send(NOT_FOUND_TEXT);
-      return reply.type(type).header('Cache-Control', 'public, max-age=3600').send(await readFile(join(VIEWER_LIB, file)));
+      return reply
+        .type(type)
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(await readFile(join(VIEWER_LIB, file)));
     });
     serve(settings.staticDir, '/static/');
     serve(join(settings.contentDir, 'media'), '/img/');
