@@ -55,9 +55,9 @@ export async function buildServer({ db, settings, ops = allOps, log = (l) => con
     return503OnClosing: true,
   }) as unknown as FastifyInstance;
 
-  // In this order: the error replies are set before any route takes them over; the request hooks run in the
-  // order they are added (the host, then the origin, then a route's session check); the session, limit and
-  // cache plugins add their hooks to the operations' routes as these are made.
+  // In this order: the error replies first, as a route keeps the error handler in force when it is made; the
+  // request hooks run in the order they are added (the host, then the origin, then a route's session check);
+  // the session, limit and cache plugins add their hooks to the operations' routes as these are made.
   void app.register(connectionCapPlugin, { settings });
   void app.register(errorsPlugin, { settings, log });
   void app.register(headersPlugin, { setHeaders });

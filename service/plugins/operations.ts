@@ -9,7 +9,7 @@ export const operationsPlugin = fp<{ db: DB; settings: ServiceSettings; ops: OpD
   async (app, { db, settings, ops }) => {
     for (const op of ops) {
       app.post(`/api/App/${op.name}`, { schema: { body: op.schema }, config: { op } }, async (req, reply) => {
-        const result = await op.handler({ db, settings, user: op.token ? req.card : null, req }, req.body ?? {});
+        const result = await op.handler({ db, settings, user: req.card, req }, req.body ?? {});
         if (result instanceof Status) return reply.code(result.code).send(result.body);
         // JSON null for an operation with nothing to return: the app reads it as a reply without content
         return reply.type(JSON_TYPE).send(JSON.stringify(result ?? null));
@@ -20,5 +20,6 @@ export const operationsPlugin = fp<{ db: DB; settings: ServiceSettings; ops: OpD
       return reply.code(404).send({ codeState: 404, errorMsg: `没有这个操作：${op}` });
     });
   },
-  { name: 'operations' },
+  // without these the routes would be made with no session check, limit or cache: refused at start instead
+  { name: 'operations', dependencies: ['error-replies', 'sessions', 'entry-limits', 'reply-cache'] },
 );

@@ -47,5 +47,5 @@ export const staticFilesPlugin = fp<{ settings: ServiceSettings }>(
     serve(join(settings.contentDir, 'media'), '/img/');
     serve(join(settings.contentDir, 'assets'), '/hub/');
   },
-  { name: 'static-files' },
+  { name: 'static-files', dependencies: ['error-replies'] },
 );
