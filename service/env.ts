@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { AppSettings } from '../src/app/settings.ts';
 
 /** Parses KEY=VALUE lines; '#' starts a comment line; values may be wrapped in quotes. */
 export function parseEnv(text: string): Record<string, string> {
@@ -28,17 +29,8 @@ export function loadEnv(root = process.cwd(), env: NodeJS.ProcessEnv = process.e
   return merged;
 }
 
-/** The settings that are compiled into the app bundle. */
-export interface AppSettings {
-  serviceBase: string;
-  imageHost: string;
-  assetHost: string;
-  accessString: string;
-  hotline: string;
-  copyright: string;
-  versionName: string;
-}
 
+/** The settings compiled into the app bundle, from the environment the stand-in reads too. */
 export function appSettingsFrom(env: Record<string, string>): AppSettings {
   return {
     serviceBase: env.SERVICE_BASE ?? '/',

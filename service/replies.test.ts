@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { Kept } from './kept.ts';
+import { allMigrations } from './ops/index.ts';
+import { bodySchema, defineOp, integer, Status } from './ops/types.ts';
+import { buildServer } from './server.ts';
+import { serviceSettings } from './settings.ts';
 import { startTestService, type TestService } from './testing.ts';
 
 describe('kept replies of content operations', () => {
@@ -95,6 +100,41 @@ describe('kept replies when new content is seeded', () => {
     const [sql, params] = change(before);
     seed(svc.db, svc.settings, [{ name: `test ${what}`, run: (db) => void db.prepare(sql).run(...params) }]);
     after((await svc.post(op, body(), headers)).body, before);
+  });
+});
+
+describe('what the reply cache keeps', () => {
+  // an operation that fails as the body says, then answers: only the answer may be sent again
+  let calls = 0;
+  const flaky = defineOp({
+    name: 'Flaky',
+    token: false,
+    schema: bodySchema({ fail: integer(0, 2) }, ['fail']),
+    replyKey: (body) => String(body.fail),
+    handler(_ctx, body) {
+      calls++;
+      if (calls === 1 && body.fail === 1) throw Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' });
+      if (calls === 1 && body.fail === 2) return new Status(400, { codeState: 400, errorMsg: 'no' });
+      return { calls };
+    },
+  });
+
+  it.each([
+    ['a store fault', 1, 503],
+    ['a refusal', 2, 400],
+  ])('%s is not kept: the next call runs the operation', async (_label, fail, status) => {
+    calls = 0;
+    const db = openDatabase(':memory:', allMigrations);
+    const app = await buildServer({ db, settings: { ...serviceSettings(), host: '127.0.0.1' }, ops: [flaky], log: () => {} });
+    const call = () => app.inject({ method: 'POST', url: '/api/App/Flaky', headers: { host: '127.0.0.1' }, payload: { fail } });
+    expect((await call()).statusCode).toBe(status);
+    const second = await call();
+    expect([second.statusCode, second.json()]).toEqual([200, { calls: 2 }]);
+    // and the answer is: the operation does not run again
+    expect((await call()).json()).toEqual({ calls: 2 });
+    await app.close();
+    db.close();
+
   });
 });
 

@@ -2,7 +2,7 @@ import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from '.
 import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
-import { bodySchema, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, defineOp, text, type Domain } from './types.ts';
 
 const OK = 2001;
 const REFUSED = 2002;
@@ -69,24 +69,24 @@ export function startSession(db: DB, cardId: number, days: number): string {
 }
 
 /** A card as findCard looks it up: by its user name exactly as sent. */
-export const nameKey = (body: Record<string, unknown>): string => `name:${String(body.UserName)}`;
+export const nameKey = (body: { UserName: string }): string => `name:${body.UserName}`;
 
-export const signIn: OpDef = {
+export const signIn = defineOp({
   name: 'SignIn',
   token: false,
   schema: signInSchema,
   limitKey: nameKey,
   async handler({ db, settings }, body) {
-    if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
+    if (!settings.accessString || !sameText(body.Token, settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App登录' };
     }
-    const card = await checkCard(db, String(body.UserName), String(body.UserPass));
+    const card = await checkCard(db, body.UserName, body.UserPass);
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (!card.activated) return { codeState: REFUSED, errorMsg: '该智能卡尚未激活，请先点击“马上激活”完成激活' };
     const token = startSession(db, card.id, settings.tokenDays);
     return { codeState: OK, errorMsg: '', userInfo: userRecord(card, token) };
   },
-};
+});
 
 export const CARD_NAME = 'Veltaro升学规划卡（高中版）';
 

@@ -5,7 +5,7 @@ import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
-import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, defineOp, idParam, integer, text, type Domain } from './types.ts';
 
 /** The news categories; 0 is the "最新" tab across all of them. */
 export const CATEGORIES = [75, 76, 159, 59] as const;
@@ -65,7 +65,7 @@ export const LIST_SQL = {
 };
 
 // the home page shows the latest news signed out too: a token is welcome but not needed
-export const getIndexInfo: OpDef = {
+export const getIndexInfo = defineOp({
   name: 'GetIndexInfo',
   token: false,
   schema: bodySchema({}),
@@ -77,9 +77,9 @@ export const getIndexInfo: OpDef = {
       zcList: (latest.all(1, HOME_NOTICES) as ArticleRow[]).map(listItem),
     };
   },
-};
+});
 
-export const getDetail: OpDef = {
+export const getDetail = defineOp({
   name: 'GetDetail',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
@@ -92,11 +92,11 @@ export const getDetail: OpDef = {
     if (!row) return null;
     return { ...listItem(row), fchrArticle: row.body ?? '' };
   },
-};
+});
 
 export const MAX_PAGE_SIZE = 50;
 
-export const getList: OpDef = {
+export const getList = defineOp({
   name: 'GetList',
   token: true,
   schema: bodySchema(
@@ -109,11 +109,9 @@ export const getList: OpDef = {
     },
     ['fintTid', 'currentPage', 'pageSize'],
   ),
-  replyKey: (body) => `${body.fintTid as number}/${body.currentPage as number}/${body.pageSize as number}`,
+  replyKey: (body) => `${body.fintTid}/${body.currentPage}/${body.pageSize}`,
   handler({ db }, body) {
-    const tid = body.fintTid as number;
-    const page = body.currentPage as number;
-    const size = body.pageSize as number;
+    const { fintTid: tid, currentPage: page, pageSize: size } = body;
     const offset = (page - 1) * size;
     const all = tid === ALL_CATEGORIES;
     const totalCount = (
@@ -132,7 +130,7 @@ export const getList: OpDef = {
     ) as ArticleRow[];
     return { pageObj: { ...pageObj, pageList: rows.map(listItem) } };
   },
-};
+});
 
 export function articlesFile(settings: Pick<ServiceSettings, 'contentDir'>): string {
   return join(settings.contentDir, 'articles.json');

@@ -1,5 +1,4 @@
-import { bodySchema, integer, text, type Domain, type OpDef } from './types.ts';
-import { Status } from './types.ts';
+import { bodySchema, defineOp, integer, listOf, Status, text, type Domain, type OpDef, type Schema } from './types.ts';
 import { divisionCount, evaluateDivision } from './assess/division.ts';
 import { evaluateHolland } from './assess/holland.ts';
 import { evaluateMbti, MBTI_TYPE } from './assess/mbti.ts';
@@ -16,25 +15,25 @@ const emptyBody = bodySchema({});
  * empty object when there is none; Calc validates the scores, evaluates them, stores the record
  * in place of any earlier one and answers it.
  */
-function testOps(test: TestName, get: string, calc: string, schema: Record<string, unknown>, evaluate: (body: never) => unknown): OpDef[] {
+function testOps<B>(test: TestName, get: string, calc: string, schema: Schema<B>, evaluate: (body: NoInfer<B>) => unknown): OpDef[] {
   return [
-    {
+    defineOp({
       name: get,
       token: true,
       schema: emptyBody,
       handler: ({ db, user }) => loadResult(db, user!.id, test) ?? {},
-    },
-    {
+    }),
+    defineOp({
       name: calc,
       token: true,
       schema,
       handler({ db, user }, body) {
-        const record = evaluate(body as never);
+        const record = evaluate(body);
         if (record instanceof Status) return record;
         saveResult(db, user!.id, test, body, record);
         return record;
       },
-    },
+    }),
   ];
 }
 
@@ -50,10 +49,7 @@ export const assess: Domain = {
       'division',
       'GetDivision',
       'CalcDivision',
-      bodySchema(
-        { farrParams: { type: 'array', items: integer(-10, 10), minItems: divisionCount, maxItems: divisionCount } },
-        ['farrParams'],
-      ),
+      bodySchema({ farrParams: listOf(integer(-10, 10), divisionCount) }, ['farrParams']),
       evaluateDivision,
     ),
   ],

@@ -10,7 +10,7 @@ import type { DB } from '../db/database.ts';
 import { Kept } from '../kept.ts';
 import { stmt } from '../db/statements.ts';
 import { contentVersion, type SeedStep } from '../db/seed.ts';
-import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, defineOp, idParam, integer, nullable, text, type Domain, type Valid } from './types.ts';
 
 const CONTENT = join(import.meta.dirname, '../content/colleges');
 
@@ -187,8 +187,6 @@ const seedMedia: SeedStep = {
   },
 };
 
-const nullable = (schema: Record<string, unknown>) => ({ anyOf: [schema, { type: 'null' }] });
-
 const listSchema = bodySchema({
   currentPage: integer(1, 100000),
   pageSize: integer(1, 100),
@@ -239,10 +237,10 @@ const listRecord = (r: CollegeRow) => ({
  * The WHERE clause for the filters that are set. Only these fixed pieces make up the SQL text; every value the
  * caller sent is a bound parameter.
  */
-export function whereOf(body: Record<string, unknown>): { sql: string; params: unknown[] } {
+export function whereOf(body: Valid<typeof listSchema>): { sql: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
-  const name = typeof body.fchrGxmc === 'string' ? searchKey(body.fchrGxmc.trim()) : '';
+  const name = body.fchrGxmc ? searchKey(body.fchrGxmc.trim()) : '';
   if (name) {
     const chars = [...name];
     parts.push('id IN (SELECT college_id FROM college_grams WHERE gram = ?)', 'instr(name_key, ?) > 0');
@@ -291,15 +289,15 @@ function listItemOf(db: DB, id: number) {
   return item;
 }
 
-export const getCollegeList: OpDef = {
+export const getCollegeList = defineOp({
   name: 'GetCollegeList',
   token: true,
   schema: listSchema,
   replyKey: (body) =>
     JSON.stringify([body.currentPage, body.pageSize, body.fchrGxmc, body.fchrPro, body.fchrXlcc, body.fchrYxlx, body.fintYxls]),
   handler({ db }, body) {
-    const currentPage = (body.currentPage as number | undefined) ?? 1;
-    const pageSize = (body.pageSize as number | undefined) ?? 20;
+    const currentPage = body.currentPage ?? 1;
+    const pageSize = body.pageSize ?? 20;
     const ids = matchingIds(db, whereOf(body));
     const totalCount = ids.length;
     const pageObj: Record<string, unknown> = {
@@ -313,7 +311,7 @@ export const getCollegeList: OpDef = {
     if (offset < totalCount) pageObj.pageList = ids.slice(offset, offset + pageSize).map((id) => listItemOf(db, id));
     return { pageObj };
   },
-};
+});
 
 const byId = bodySchema({ fintParam: idParam }, ['fintParam']);
 
@@ -374,7 +372,7 @@ function originOf(req: { protocol: string; headers: Record<string, unknown> }, p
 const collegeById = (db: DB, id: unknown) =>
   stmt(db, 'SELECT * FROM colleges WHERE id = ?').get(Number(id)) as DetailRow | undefined;
 
-export const getCollegeDetail: OpDef = {
+export const getCollegeDetail = defineOp({
   name: 'GetCollegeDetail',
   token: true,
   schema: byId,
@@ -401,9 +399,9 @@ export const getCollegeDetail: OpDef = {
       fchrTeacher: texts.teacher,
     };
   },
-};
+});
 
-export const getZcList: OpDef = {
+export const getZcList = defineOp({
   name: 'GetZcList',
   token: true,
   schema: byId,
@@ -411,7 +409,7 @@ export const getZcList: OpDef = {
     return stmt(db, 'SELECT id AS fintID, title AS fchrTitle, ym AS fdtmYM FROM college_policies WHERE college_id = ? ORDER BY sort_no')
       .all(Number(body.fintParam));
   },
-};
+});
 
 interface PolicyRow {
   id: number;
@@ -422,7 +420,7 @@ interface PolicyRow {
   cdt: string;
 }
 
-export const getDetailZc: OpDef = {
+export const getDetailZc = defineOp({
   name: 'GetDetailZc',
   token: true,
   schema: byId,
@@ -440,7 +438,7 @@ export const getDetailZc: OpDef = {
       fchrArticle: policyHtml(factsOf(college)),
     };
   },
-};
+});
 
 export const colleges: Domain = {
   name: 'colleges',

@@ -197,49 +197,35 @@ export interface CourseContent {
   packs: CoursePack[];
 }
 
-/** Builds every record of the course domain from the content files. */
-export function buildCourseContent(): CourseContent {
-  const videos = read<VideoLesson[]>('videos.json');
-  const byKey = new Map(videos.map((v) => [v.key, v]));
+/** The subjects' lesson videos, and the text under the player of any lesson that plays one. */
+function lessonVideos(videos: VideoLesson[]) {
   const subjectVideo = new Map(videos.filter((v) => v.kind === '微课').map((v) => [v.subject, v]));
   const mediaOf = (subject: string) => {
     const v = subjectVideo.get(subject);
     if (!v) throw new Error(`no lesson video for ${subject}`);
     return v;
   };
-  // the editorial team without the series name
-  const makerOf = (subject: string) => mediaOf(subject).teacher.split(' · ')[0];
-  /** Whether the subject's 微课 is about this section of this textbook. */
-  const isOwn = (subject: string, book: number, chapter: string, section: string) => {
-    const l = mediaOf(subject).lessonOf;
-    return !!l && l.book === book && l.section === section && (!l.chapter || l.chapter === chapter);
+  return {
+    mediaOf,
+    // the editorial team without the series name
+    makerOf: (subject: string) => mediaOf(subject).teacher.split(' · ')[0],
+    /** Whether the subject's 微课 is about this section of this textbook. */
+    isOwn(subject: string, book: number, chapter: string, section: string) {
+      const l = mediaOf(subject).lessonOf;
+      return !!l && l.book === book && l.section === section && (!l.chapter || l.chapter === chapter);
+    },
+    /** The text under the player: the video's contents when it is the lesson's own, else the sample mark. */
+    lessonText: (subject: string, own: boolean, lesson: string) =>
+      own ? ownVideoText(mediaOf(subject)) : sampleVideoText(mediaOf(subject), lesson),
   };
-  /** The text under the player: the video's contents when it is the lesson's own, else the sample mark. */
-  const lessonText = (subject: string, own: boolean, lesson: string) =>
-    own ? ownVideoText(mediaOf(subject)) : sampleVideoText(mediaOf(subject), lesson);
+}
 
-  const feed: FeedVideo[] = read<Array<{ fintID: number; fintTid: number; key: string; fchrQcloudVID: string; fdtmCDT: string }>>(
-    'feed.json',
-  ).map((f) => {
-    const v = byKey.get(f.key);
-    if (!v) throw new Error(`feed item ${f.fintID}: no video ${f.key}`);
-    return {
-      fintID: f.fintID,
-      fintTid: f.fintTid,
-      fdtmCDT: f.fdtmCDT,
-      fchrTitle: v.title,
-      fchrImg: `videos/${coverFile(v.key)}`,
-      fchrQcloudVID: f.fchrQcloudVID,
-      fchrTea: v.teacher,
-      media: v.key,
-    };
-  });
+type LessonVideos = ReturnType<typeof lessonVideos>;
 
+/** The textbooks with their chapters and sections spelt out. */
+function readBooks() {
   const file = read<TextbookFile>('textbooks.json');
-  const xkwPacks: XkwPack[] = [];
-  const xkwNodes: XkwNode[] = [];
-  const xkwLessons: XkwLesson[] = [];
-  const books = file.textbooks.map((t) => {
+  return file.textbooks.map((t) => {
     const chapters = t.chapters.map(([name, secs]) => ({
       name,
       sections: (secs === '@english' ? file.englishUnitSections : secs).map((s) =>
@@ -248,7 +234,36 @@ export function buildCourseContent(): CourseContent {
     }));
     return { ...t, chapters };
   });
+}
 
+type Book = ReturnType<typeof readBooks>[number];
+
+/** The video feed: its items, each playing one of the videos. */
+function feedVideos(videos: VideoLesson[]): FeedVideo[] {
+  const byKey = new Map(videos.map((v) => [v.key, v]));
+  return read<Array<{ fintID: number; fintTid: number; key: string; fchrQcloudVID: string; fdtmCDT: string }>>('feed.json').map(
+    (f) => {
+      const v = byKey.get(f.key);
+      if (!v) throw new Error(`feed item ${f.fintID}: no video ${f.key}`);
+      return {
+        fintID: f.fintID,
+        fintTid: f.fintTid,
+        fdtmCDT: f.fdtmCDT,
+        fchrTitle: v.title,
+        fchrImg: `videos/${coverFile(v.key)}`,
+        fchrQcloudVID: f.fchrQcloudVID,
+        fchrTea: v.teacher,
+        media: v.key,
+      };
+    },
+  );
+}
+
+/** The new-textbook courses: a pack per textbook, its tree of nodes, two lessons per node. */
+function textbookCourses(books: Book[], lv: LessonVideos): Pick<CourseContent, 'xkwPacks' | 'xkwNodes' | 'xkwLessons'> {
+  const xkwPacks: XkwPack[] = [];
+  const xkwNodes: XkwNode[] = [];
+  const xkwLessons: XkwLesson[] = [];
   for (const b of books) {
     const code = SUBJECT_CODES[b.subject];
     if (!code) throw new Error(`textbook ${b.id}: unknown subject ${b.subject}`);
@@ -265,14 +280,14 @@ export function buildCourseContent(): CourseContent {
     let seq = 0;
     const kinds = lessonKinds(b.subject);
     const bookName = `${b.subject} ${b.tag}`;
-    const media = mediaOf(b.subject).key;
+    const media = lv.mediaOf(b.subject).key;
     const addLessons = (node: XkwNode, chapter: string | null) =>
       kinds.forEach((kind, k) =>
         xkwLessons.push({
           id: node.id * 10 + k + 1,
           nodeId: node.id,
           title: `${node.name}：${kind}`,
-          intro: lessonText(b.subject, k === 0 && chapter !== null && isOwn(b.subject, b.id, chapter, node.name), `《${bookName}》“${node.name}”`),
+          intro: lv.lessonText(b.subject, k === 0 && chapter !== null && lv.isOwn(b.subject, b.id, chapter, node.name), `《${bookName}》“${node.name}”`),
           media,
           ord: k,
         }),
@@ -292,8 +307,11 @@ export function buildCourseContent(): CourseContent {
       }
     }
   }
+  return { xkwPacks, xkwNodes, xkwLessons };
+}
 
-  // synchronized courses: bridging units per subject, and one synchronized volume per textbook
+/** The synchronized courses: bridging units per subject, and one synchronized volume per textbook. */
+function synchronizedCourses(books: Book[], lv: LessonVideos): Pick<CourseContent, 'canPinUnits' | 'canPinLessons'> {
   const bridging = read<Record<string, Array<[string, string[]]>>>('bridging.json');
   const canPinUnits: CanPinUnit[] = [];
   const canPinLessons: CanPinLesson[] = [];
@@ -309,7 +327,7 @@ export function buildCourseContent(): CourseContent {
     unitSeq++;
     const danyuan = { id: 102000 + unitSeq, attrid: 1003000 + unitSeq, name };
     canPinUnits.push({ ...unit, danyuan, ord: unitSeq });
-    const v = mediaOf(unit.xueke.name);
+    const v = lv.mediaOf(unit.xueke.name);
     lessons.forEach((title, i) => {
       lessonSeq++;
       canPinLessons.push({
@@ -317,7 +335,7 @@ export function buildCourseContent(): CourseContent {
         danyuanId: danyuan.id,
         title,
         image: `${MEDIA_ROOT}packs/canpin-${SUBJECT_CODES[unit.xueke.name]}-${unit.leixing.id === TYPES.bridging.id ? 'b' : 's'}.svg`,
-        teacher: makerOf(unit.xueke.name),
+        teacher: lv.makerOf(unit.xueke.name),
         content: describe(title),
         media: v.key,
         definition: defs[lessonSeq % defs.length],
@@ -338,7 +356,7 @@ export function buildCourseContent(): CourseContent {
           { xueke: s, leixing: TYPES.bridging, banben, ce: BRIDGING_VOLUME },
           unitName,
           lessons,
-          (t) => lessonText(xueke.name, false, `衔接课“${unitName}”中的“${t}”`),
+          (t) => lv.lessonText(xueke.name, false, `衔接课“${unitName}”中的“${t}”`),
         );
       }
     }
@@ -353,19 +371,22 @@ export function buildCourseContent(): CourseContent {
           { xueke: s, leixing: TYPES.sync, banben, ce },
           c.name,
           lessons.length ? lessons : [c.name],
-          (t) => lessonText(xueke.name, isOwn(xueke.name, b.id, c.name, t), `${banben.name}${b.tag}“${c.name}”中的“${t}”`),
+          (t) => lv.lessonText(xueke.name, lv.isOwn(xueke.name, b.id, c.name, t), `${banben.name}${b.tag}“${c.name}”中的“${t}”`),
         );
       }
     }
   }
+  return { canPinUnits, canPinLessons };
+}
 
-  // course packs: one per textbook for the first two years, one review pack per subject for the third
+/** The course packs: one per textbook for the first two years, one review pack per subject for the third. */
+function coursePacks(books: Book[], lv: LessonVideos): CoursePack[] {
   const packs: CoursePack[] = [];
   let sectionSeq = 0;
   /** `book` is the textbook a pack follows section by section; review packs have none, so none of their lessons is a 微课's own. */
   const pack = (grand: number, subject: string, name: string, chapters: Array<[string, string[]]>, book?: number) => {
     const id = 5001 + packs.length;
-    const media = mediaOf(subject).key;
+    const media = lv.mediaOf(subject).key;
     const title = name.split('（')[0];
     packs.push({
       id,
@@ -380,9 +401,9 @@ export function buildCourseContent(): CourseContent {
         sections: sections.map((sectionName) => ({
           id: 700000 + ++sectionSeq,
           name: sectionName,
-          intro: lessonText(
+          intro: lv.lessonText(
             subject,
-            book !== undefined && isOwn(subject, book, chapterName, sectionName),
+            book !== undefined && lv.isOwn(subject, book, chapterName, sectionName),
             `${title}“${chapterName}”中的“${sectionName}”`,
           ),
           media,
@@ -390,7 +411,7 @@ export function buildCourseContent(): CourseContent {
       })),
     });
   };
-  const lessonsOf = (b: (typeof books)[number]): Array<[string, string[]]> =>
+  const lessonsOf = (b: Book): Array<[string, string[]]> =>
     b.chapters
       .filter((c) => !NOT_A_LESSON.test(c.name))
       .map((c) => {
@@ -422,6 +443,19 @@ export function buildCourseContent(): CourseContent {
       ]);
     }
   }
+  return packs;
+}
 
-  return { videos, feed, xkwPacks, xkwNodes, xkwLessons, canPinUnits, canPinLessons, packs };
+/** Builds every record of the course domain from the content files: the feed and the three course catalogues. */
+export function buildCourseContent(): CourseContent {
+  const videos = read<VideoLesson[]>('videos.json');
+  const lv = lessonVideos(videos);
+  const books = readBooks();
+  return {
+    videos,
+    feed: feedVideos(videos),
+    ...textbookCourses(books, lv),
+    ...synchronizedCourses(books, lv),
+    packs: coursePacks(books, lv),
+  };
 }

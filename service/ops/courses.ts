@@ -1,14 +1,14 @@
 import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile, type Definition } from './course-content.ts';
-import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, idParam, integer, text, defineOp, type Domain } from './types.ts';
 
 const id = integer(0, 2147483647);
 const page = { currentPage: integer(0, 100000), pageSize: integer(1, 100), time: text(24) };
 /** the school stage of the new-textbook lessons: 4 is senior high, the only stage with content */
 const SENIOR_HIGH = 4;
 
-const offset = (body: Record<string, unknown>) => (Math.max(1, Number(body.currentPage)) - 1) * Number(body.pageSize);
+const offset = (body: { currentPage: number; pageSize: number }) => (Math.max(1, body.currentPage) - 1) * body.pageSize;
 
 // ---- new-textbook courses -------------------------------------------------------------------------
 
@@ -24,7 +24,7 @@ interface XkwPackRow {
 }
 
 /** The textbooks of one grade term; the asked-for subject's come first, then the others by subject. */
-export const getXkwPacks: OpDef = {
+export const getXkwPacks = defineOp({
   name: 'GetXkwPacks',
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'currentPage', 'pageSize']),
@@ -47,10 +47,10 @@ export const getXkwPacks: OpDef = {
       })),
     };
   },
-};
+});
 
 /** The whole table of contents of one textbook as a flat list; the app rebuilds the tree from `parentid`. */
-export const getXkwCatalogs: OpDef = {
+export const getXkwCatalogs = defineOp({
   name: 'GetXkwCatalogs',
   token: true,
   schema: bodySchema({ textbookid: idParam }, ['textbookid']),
@@ -58,9 +58,9 @@ export const getXkwCatalogs: OpDef = {
     return stmt(db, 'SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord')
       .all(Number(body.textbookid));
   },
-};
+});
 
-export const getXkwList: OpDef = {
+export const getXkwList = defineOp({
   name: 'GetXkwList',
   token: true,
   schema: bodySchema({ catelogid: idParam, stageid: integer(0, 99) }, ['catelogid']),
@@ -70,9 +70,9 @@ export const getXkwList: OpDef = {
       .all(Number(body.catelogid));
     return { list };
   },
-};
+});
 
-export const getXkwVideo: OpDef = {
+export const getXkwVideo = defineOp({
   name: 'GetXkwVideo',
   token: true,
   schema: bodySchema({ id: idParam, stageid: integer(0, 99) }, ['id']),
@@ -83,7 +83,7 @@ export const getXkwVideo: OpDef = {
       | undefined;
     return row ? { id: row.id, title: row.title, playurl: MEDIA_ROOT + mediaFile(row.media, 'HD') } : null;
   },
-};
+});
 
 // ---- synchronized courses --------------------------------------------------------------------------
 
@@ -105,14 +105,14 @@ function options(db: DB, level: Level, body: Record<string, unknown>) {
 }
 
 const ids = (names: readonly Level[]) => Object.fromEntries(names.map((l) => [`${l}_id`, id]));
-const cascadeOp = (name: string, level: Level): OpDef => {
+const cascadeOp = (name: string, level: Level) => {
   const upper = levels.slice(0, levels.indexOf(level));
-  return {
+  return defineOp({
     name,
     token: true,
     schema: bodySchema(ids(upper), upper.map((l) => `${l}_id`)),
     handler: ({ db }, body) => options(db, level, body),
-  };
+  });
 };
 
 export const getCanPinLeixing = cascadeOp('GetCanPinLeixing', 'leixing');
@@ -128,7 +128,7 @@ const fullSelection = Object.fromEntries(
   ]),
 );
 
-export const getCanPinVideoList: OpDef = {
+export const getCanPinVideoList = defineOp({
   name: 'GetCanPinVideoList',
   token: true,
   schema: bodySchema(fullSelection, levels.map((l) => `${l}_id`)),
@@ -142,9 +142,9 @@ export const getCanPinVideoList: OpDef = {
     ).all(...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`])));
     return { data };
   },
-};
+});
 
-export const getCanPinVideoInfo: OpDef = {
+export const getCanPinVideoInfo = defineOp({
   name: 'GetCanPinVideoInfo',
   token: true,
   schema: bodySchema({ fchrParam: { anyOf: [text(32), id] } }, ['fchrParam']),
@@ -159,11 +159,11 @@ export const getCanPinVideoInfo: OpDef = {
       data: { id: row.id, ke_title: row.ke_title, definition: row.definition, play_url: MEDIA_ROOT + mediaFile(row.media, row.definition) },
     };
   },
-};
+});
 
 // ---- course packs ----------------------------------------------------------------------------------
 
-export const getPacks: OpDef = {
+export const getPacks = defineOp({
   name: 'GetPacks',
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'fintSubject', 'currentPage', 'pageSize']),
@@ -175,9 +175,9 @@ export const getPacks: OpDef = {
     ).all(Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body));
     return { data: { packs } };
   },
-};
+});
 
-export const getPackDetail: OpDef = {
+export const getPackDetail = defineOp({
   name: 'GetPackDetail',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
@@ -194,10 +194,10 @@ export const getPackDetail: OpDef = {
     ).all(packId);
     return { data: { pack_id: pack.id, pack_name: pack.name, chapters, sections } };
   },
-};
+});
 
 /** A course-pack section's video; `src` is root-relative, so the app's "http:" to "https:" rewrite leaves it alone. */
-export const getVideo: OpDef = {
+export const getVideo = defineOp({
   name: 'GetVideo',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
@@ -207,7 +207,7 @@ export const getVideo: OpDef = {
       | undefined;
     return row ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } } : { data: null, errorMsg: '没有找到这节课' };
   },
-};
+});
 
 // ---- tables and seed -------------------------------------------------------------------------------
 

@@ -2,7 +2,7 @@ import { stmt } from '../db/statements.ts';
 import { createHash } from 'node:crypto';
 import { majorDetails } from '../content/majors/index.ts';
 import type { SeedStep } from '../db/seed.ts';
-import { bodySchema, idParam, type Domain, type OpDef } from './types.ts';
+import { bodySchema, idParam, defineOp, type Domain } from './types.ts';
 
 interface MajorRow {
   id: number;
@@ -14,7 +14,7 @@ interface MajorRow {
 }
 
 /** One major's description; an id that is no major gets JSON null, which the app reads as no content. */
-export const getDetailZy: OpDef = {
+export const getDetailZy = defineOp({
   name: 'GetDetailZy',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
@@ -32,7 +32,7 @@ export const getDetailZy: OpDef = {
       fchrZyInfo: row.info,
     };
   },
-};
+});
 
 // composed once per process: the step's name and its run both need it
 let composed: ReturnType<typeof majorDetails> | undefined;

@@ -8,7 +8,7 @@ import { stmt } from '../db/statements.ts';
 import type { SeedStep } from '../db/seed.ts';
 import { checkForm, classNumber, FORM_FIELDS, GRADES, REQUIRED_MESSAGES } from '../../src/pages/signup/rules.ts';
 import { checkCard, nameKey, OK, REFUSED } from './accounts.ts';
-import { bodySchema, idParam, integer, text, type Domain, type OpDef } from './types.ts';
+import { anyOf, bodySchema, defineOp, idParam, integer, text, type Domain, type Schema } from './types.ts';
 
 const PROVINCE = 1;
 const CITY = 2;
@@ -66,7 +66,7 @@ const activationKey = (value: unknown): string | null => {
 };
 
 /** An activation id as the app sends it back: a number, or a text of digits. */
-const activationParam = {
+const activationParam: Schema<number | string> = {
   anyOf: [{ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^[0-9]{1,20}$' }],
 };
 
@@ -89,17 +89,17 @@ const asId = (value: unknown): number => {
 
 const entrySchema = bodySchema({ UserName: text(64), UserPass: text(64), Token: text(1024) }, ['UserName', 'UserPass', 'Token']);
 
-export const signUp: OpDef = {
+export const signUp = defineOp({
   name: 'SignUp',
   token: false,
   schema: entrySchema,
   // the same count as SignIn's: both check the card's password
   limitKey: nameKey,
   async handler({ db, settings }, body) {
-    if (!settings.accessString || !sameText(String(body.Token), settings.accessString)) {
+    if (!settings.accessString || !sameText(body.Token, settings.accessString)) {
       return { codeState: REFUSED, errorMsg: '非法请求，请使用正版App激活' };
     }
-    const card = await checkCard(db, String(body.UserName), String(body.UserPass));
+    const card = await checkCard(db, body.UserName, body.UserPass);
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (card.activated) return { codeState: REFUSED, errorMsg: MSG_ALREADY_ACTIVE };
     // one activation per card at a time: a new SignUp ends the id handed out before
@@ -115,9 +115,9 @@ export const signUp: OpDef = {
       userInfo: { fintUID: id, fchrLoginName: card.user_name, fchrKaName: card.card_name },
     };
   },
-};
+});
 
-export const getBdInfo: OpDef = {
+export const getBdInfo = defineOp({
   name: 'GetBdInfo',
   token: false,
   schema: bodySchema({ fintParam: activationParam }, ['fintParam']),
@@ -127,22 +127,23 @@ export const getBdInfo: OpDef = {
     if (!pendingCard(db, body.fintParam)) return { codeState: 0, errorMsg: MSG_NOT_PENDING };
     return { codeState: OK, errorMsg: '', proList: children(db, 0, PROVINCE) };
   },
-};
+});
 
 const listSchema = bodySchema({ fintUID: activationParam, fintPcx: idParam }, ['fintUID', 'fintPcx']);
 
 /** Place lists are public facts: the card id they carry is not needed to answer them. */
-const listOp = (name: string, level: number): OpDef => ({
-  name,
-  token: false,
-  schema: listSchema,
-  handler: ({ db }, body) => children(db, asId(body.fintPcx), level),
-});
+const listOp = (name: string, level: number) =>
+  defineOp({
+    name,
+    token: false,
+    schema: listSchema,
+    handler: ({ db }, body) => children(db, asId(body.fintPcx), level),
+  });
 
 export const getCity = listOp('GetCity', CITY);
 export const getXq = listOp('GetXq', DISTRICT);
 
-export const getSchool: OpDef = {
+export const getSchool = defineOp({
   name: 'GetSchool',
   token: false,
   schema: listSchema,
@@ -151,11 +152,11 @@ export const getSchool: OpDef = {
       .all(asId(body.fintPcx)) as Array<{ id: number; name: string; demo: number }>;
     return rows.map((r) => ({ fintID: r.id, fchrName: r.name, fbitDemo: r.demo === 1 }));
   },
-};
+});
 
-const choice = { anyOf: [integer(0, 2147483647), text(20)] };
+const choice = anyOf(integer(0, 2147483647), text(20));
 
-export const signReg: OpDef = {
+export const signReg = defineOp({
   name: 'SignReg',
   token: false,
   schema: bodySchema(
@@ -208,7 +209,7 @@ export const signReg: OpDef = {
     })();
     return done ? { codeState: OK, errorMsg: '' } : refuse(MSG_ALREADY_ACTIVE);
   },
-};
+});
 
 interface Division {
   code: string;

@@ -27,37 +27,70 @@ export class Status {
   ) {}
 }
 
+declare const accepts: unique symbol;
+
+/** A JSON schema of a request body, carrying for the type checker the type of the values it lets through. */
+export type Schema<T = unknown> = Record<string, unknown> & { readonly [accepts]?: T };
+
+/** What a body is once its schema let it through: the server validates before any handler runs. */
+export type Valid<S> = S extends Schema<infer T> ? T : never;
+
 /** One operation of the data service: its name, whether it needs a token, its body schema, its work. */
-export interface OpDef {
+export interface OpDef<B = unknown> {
   name: string;
   token: boolean;
-  schema: Record<string, unknown>;
-  handler(ctx: OpContext, body: Record<string, unknown>): unknown;
+  schema: Schema<B>;
+  // the schema alone decides the body's type; the functions are checked against it
+  handler(ctx: OpContext, body: NoInfer<B>): unknown;
   /**
    * For an operation whose reply depends only on the body and on seeded content: the parts of the body that decide
    * the reply, as a key. The service keeps these replies, the same for every card, and sends them again until new
    * content is seeded (by any process on the database); the token is still checked on every call.
    */
-  replyKey?(body: Record<string, unknown>): string;
+  replyKey?(body: NoInfer<B>): string;
   /**
    * For a sign-in or activation step, which the entry limits hold: the card the body names, in the form the
    * operation's own lookup reads it (so "02" and 2 are one card), or null when it names none.
    */
-  limitKey?(body: Record<string, unknown>): string | null;
+  limitKey?(body: NoInfer<B>): string | null;
 }
 
+/** An operation whose body is typed from its schema. */
+export const defineOp = <B>(op: OpDef<B>): OpDef<B> => op;
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+/** The fields of an object schema: the listed ones present, the others optional; with a computed list, all optional. */
+type Fields<P extends Record<string, Schema>, R extends string> = string extends R
+  ? { [K in keyof P]?: Valid<P[K]> }
+  : Simplify<{ [K in keyof P as K extends R ? K : never]: Valid<P[K]> } & { [K in keyof P as K extends R ? never : K]?: Valid<P[K]> }>;
+
 /** Body schema helper: every named field optional unless listed, nothing else allowed. */
-export function bodySchema(
-  properties: Record<string, Record<string, unknown>>,
-  required: string[] = [],
-): Record<string, unknown> {
+export function bodySchema<P extends Record<string, Schema>, R extends keyof P & string = never>(
+  properties: P,
+  required: readonly R[] = [],
+): Schema<Fields<P, R>> {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
-export const text = (maxLength: number, extra: Record<string, unknown> = {}) => ({ type: 'string', maxLength, ...extra });
-export const integer = (minimum: number, maximum: number) => ({ type: 'integer', minimum, maximum });
+export const text = (maxLength: number, extra: Record<string, unknown> = {}): Schema<string> => ({ type: 'string', maxLength, ...extra });
+export const integer = (minimum: number, maximum: number): Schema<number> => ({ type: 'integer', minimum, maximum });
+/** Any one of the schemas. */
+export const anyOf = <S extends Schema[]>(...schemas: S): Schema<Valid<S[number]>> => ({ anyOf: schemas });
+export const nullable = <T>(schema: Schema<T>): Schema<T | null> => ({ anyOf: [schema, { type: 'null' }] });
+/** A list of `count` entries, or of `min` to `max`. */
+export const listOf = <T>(items: Schema<T>, min: number, max = min): Schema<T[]> => ({
+  type: 'array',
+  items,
+  minItems: min,
+  maxItems: max,
+});
 /** An id that the app sends as a string of digits or as a number. */
-export const idParam = { anyOf: [{ type: 'integer', minimum: 0, maximum: 2147483647 }, { type: 'string', pattern: '^[0-9]{1,10}$' }] };
+export const idParam: Schema<number | string> = {
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: 2147483647 },
+    { type: 'string', pattern: '^[0-9]{1,10}$' },
+  ],
+};
 
 /** A group of operations with the tables and seed content they own. */
 export interface Domain {

@@ -1,7 +1,7 @@
 import type { DB } from '../db/database.ts';
 import { stmt } from '../db/statements.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile } from './course-content.ts';
-import { bodySchema, integer, text, type Domain, type OpDef } from './types.ts';
+import { bodySchema, integer, text, defineOp, type Domain } from './types.ts';
 
 interface FeedRow {
   id: number;
@@ -27,7 +27,7 @@ const feedRecord = (r: FeedRow) => ({
 const page = { currentPage: integer(0, 100000), pageSize: integer(1, 100), time: text(24) };
 
 /** Pages one category, newest first. A page past the end carries no `pageList`: that ends the app's list. */
-export const getVideoList: OpDef = {
+export const getVideoList = defineOp({
   name: 'GetVideoList',
   token: true,
   schema: bodySchema({ fintTid: integer(0, 2147483647), ...page }, ['fintTid', 'currentPage', 'pageSize']),
@@ -43,10 +43,10 @@ export const getVideoList: OpDef = {
     pageObj.pageList = rows.map(feedRecord);
     return { pageObj };
   },
-};
+});
 
 /** The playing address of a feed video, as a bare JSON text; root-relative so it plays over http and https alike. */
-export const getVideoUrl: OpDef = {
+export const getVideoUrl = defineOp({
   name: 'GetVideoUrl',
   token: true,
   schema: bodySchema({ fchrParam: text(64) }, ['fchrParam']),
@@ -54,7 +54,7 @@ export const getVideoUrl: OpDef = {
     const row = stmt(db, 'SELECT media FROM feed_videos WHERE vid = ?').get(String(body.fchrParam)) as { media: string } | undefined;
     return row ? MEDIA_ROOT + mediaFile(row.media, 'HD') : null;
   },
-};
+});
 
 function seedFeed(db: DB): void {
   const insert = db.prepare(

@@ -1,11 +1,11 @@
 import type { AppContext } from './context';
-import { LOGIN } from './operations';
+import { PAGE } from './pages';
 
 export const OPEN_GUARD_MS = 200;
 
 /** A guarded link opens its target only while a token is held, else the sign-in page. */
 export function gatedOpen(ctx: AppContext, url: string): void {
-  ctx.nav.open(ctx.session.userInfo.fgidToken ? url : LOGIN);
+  ctx.nav.open(ctx.session.userInfo.fgidToken ? url : PAGE.login);
 }
 
 /** Ignores further taps for 200 ms after one went through, so a double tap opens one page. */

@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import type { Reply } from './service';
+import { PAGE } from './pages';
 
 /** How a page meets HTTP 401 on an operation that sends the token. */
 export type Reaction = 'toHome' | 'fromDetails' | 'toSignIn';
@@ -27,8 +28,8 @@ export const MSG_SIGNED_IN_ELSEWHERE = '您的账号在其他设备登录，您�
 export const MSG_NOT_SIGNED_IN = '未登录或您的账号在其他设备登录！';
 export const MSG_LOAD_FAILED = '加载失败，请稍后重试！';
 export const MSG_REQUEST_FAILED = '请求失败，请稍后重试！';
-export const HOME = '/pages/index/index';
-export const LOGIN = '/pages/login/login';
+export const HOME = PAGE.home;
+export const LOGIN = PAGE.login;
 
 const notice = (content: string) => ({ title: '提示', content, showCancel: false });
 

@@ -1,4 +1,7 @@
-/** The settings compiled into the app: addresses of the data service and hosts, and the fixed texts. */
+/**
+ * The settings compiled into the app: addresses of the data service and hosts, and the fixed texts. The build
+ * makes them from the environment with appSettingsFrom (service/env.ts), which shares this declaration.
+ */
 export interface AppSettings {
   /** data-service base address, ending in "/" */
   serviceBase: string;
@@ -11,6 +14,11 @@ export interface AppSettings {
   hotline: string;
   copyright: string;
   versionName: string;
+}
+
+// the build defines it (vite.config.ts) from the same settings the stand-in reads
+declare global {
+  const __APP_SETTINGS__: AppSettings;
 }
 
 export const REQUEST_TIMEOUT_MS = 60000;

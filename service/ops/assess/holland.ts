@@ -6,14 +6,14 @@ import {
   type HollandLetter,
 } from '../../content/assess/holland.ts';
 import { Status } from '../types.ts';
-import { readScores, type ScoreRule } from './scores.ts';
+import { readScores, type ScoreEntry, type ScoreRule } from './scores.ts';
 
 // Ten questions per type, so a count is 0–10: it is already on the radar's 0–10 scale.
 export const hollandRules: ScoreRule[] = (['A', 'S', 'E', 'C', 'R', 'I'] as const).map((key) => ({ key, min: 0, max: 10 }));
 
 const MAX_TAGS = 10;
 
-export function evaluateHolland(body: unknown) {
+export function evaluateHolland(body: ScoreEntry[]) {
   const counts = readScores(body, hollandRules);
   if (counts instanceof Status) return counts;
   const score = (l: HollandLetter) => counts[l];

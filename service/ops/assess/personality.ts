@@ -1,6 +1,6 @@
 import { personalityReport, personalityTypes, type PersonalityType } from '../../content/assess/personality.ts';
 import { Status } from '../types.ts';
-import { readScores, type ScoreRule } from './scores.ts';
+import { readScores, type ScoreEntry, type ScoreRule } from './scores.ts';
 
 export const personalityRules: ScoreRule[] = personalityTypes.map((t) => ({ key: t.key, min: 0, max: t.questionCount }));
 
@@ -50,7 +50,7 @@ export function personalityHtml(counts: Record<string, number>): string {
   return parts.join('');
 }
 
-export function evaluatePersonality(body: unknown) {
+export function evaluatePersonality(body: ScoreEntry[]) {
   const counts = readScores(body, personalityRules);
   if (counts instanceof Status) return counts;
   return { result: personalityHtml(counts) };

@@ -1,18 +1,16 @@
-import { integer, Status } from '../types.ts';
+import { bodySchema, integer, listOf, Status, text, type Valid } from '../types.ts';
 
 /** A 400 that names the field, like the schema errors of the server. */
 export const badField = (field: string, errorMsg: string) => new Status(400, { codeState: 400, field, errorMsg });
 
 // wider than any questionnaire's own range, which readScores checks per key
-const entrySchema = {
-  type: 'object',
-  properties: { fchrKey: { type: 'string', maxLength: 8 }, fintScore: integer(-100, 100) },
-  required: ['fchrKey', 'fintScore'],
-  additionalProperties: false,
-};
+const entrySchema = bodySchema({ fchrKey: text(8), fintScore: integer(-100, 100) }, ['fchrKey', 'fintScore']);
+
+/** One scale's score as a questionnaire sends it. */
+export type ScoreEntry = Valid<typeof entrySchema>;
 
 /** A JSON array of exactly `n` score entries. */
-export const scoreListSchema = (n: number) => ({ type: 'array', items: entrySchema, minItems: n, maxItems: n });
+export const scoreListSchema = (n: number) => listOf(entrySchema, n);
 
 export interface ScoreRule {
   key: string;
@@ -24,8 +22,7 @@ export interface ScoreRule {
  * Score entries keyed as the rules say: every key exactly once, each score in its range.
  * Returns the scores by key, or the 400 for the first entry that breaks a rule.
  */
-export function readScores(body: unknown, rules: ScoreRule[]): Record<string, number> | Status {
-  const list = body as Array<{ fchrKey: string; fintScore: number }>;
+export function readScores(list: ScoreEntry[], rules: ScoreRule[]): Record<string, number> | Status {
   const byKey = new Map(rules.map((r) => [r.key, r]));
   const out: Record<string, number> = {};
   for (const [i, entry] of list.entries()) {

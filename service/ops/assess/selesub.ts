@@ -1,6 +1,6 @@
 import { interestSumMax, seleSubjects, standingSumMax } from '../../content/assess/selesub.ts';
 import { Status } from '../types.ts';
-import { readScores, round2, type ScoreRule } from './scores.ts';
+import { readScores, round2, type ScoreEntry, type ScoreRule } from './scores.ts';
 
 // Skipped questions add nothing, so every sum may be as low as 0.
 export const seleSubRules: ScoreRule[] = [
@@ -39,7 +39,7 @@ export function seleSubRecord(scores: Record<string, number>) {
   };
 }
 
-export function evaluateSeleSub(body: unknown) {
+export function evaluateSeleSub(body: ScoreEntry[]) {
   const scores = readScores(body, seleSubRules);
   if (scores instanceof Status) return scores;
   return seleSubRecord(scores);

@@ -10,7 +10,7 @@ import {
   type TemperamentKey,
 } from '../../content/assess/temperament.ts';
 import { Status } from '../types.ts';
-import { readScores, type ScoreRule } from './scores.ts';
+import { readScores, type ScoreEntry, type ScoreRule } from './scores.ts';
 
 // Fifteen items per type, weights 2 … −2.
 export const temperamentRules: ScoreRule[] = temperamentKeys.map((key) => ({ key, min: -30, max: 30 }));
@@ -110,7 +110,7 @@ export function temperamentHtml(sums: Record<TemperamentKey, number>): string {
   return parts.join('');
 }
 
-export function evaluateTemperament(body: unknown) {
+export function evaluateTemperament(body: ScoreEntry[]) {
   const sums = readScores(body, temperamentRules);
   if (sums instanceof Status) return sums;
   return { result: temperamentHtml(sums as Record<TemperamentKey, number>) };

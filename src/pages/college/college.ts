@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import type { Query } from '../../app/query';
 import { member } from '../../app/service';
 import type { CollegeRecord } from './record';
@@ -10,7 +11,6 @@ export const PAGE_SIZE = 20;
 export const TAG_RELOAD_MS = 220;
 export const MSG_NO_MORE = '没有更多啦~';
 export const NOTE_NO_DATA = '没有数据，请重新筛选~';
-export const DETAILS = '/pages/college/details?id=';
 
 export interface FormParams {
   currentPage: number;
@@ -175,7 +175,7 @@ export function createCollegePage(ctx: AppContext, win: CollegeWindow) {
       timers.add(timer);
     },
     openCollege(record: CollegeRecord): void {
-      ctx.nav.open(DETAILS + String(record.fintID));
+      ctx.nav.open(`${PAGE.college}?id=${String(record.fintID)}`);
     },
     /** the page is closing: a reload still waiting for the drawer is no longer wanted */
     dispose(): void {

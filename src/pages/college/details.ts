@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { createOpenGuard } from '../../app/gate';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { recordValue, type Query } from '../../app/query';
 import { hasContent } from '../../app/service';
 import { playableSource } from '../../components/player/address';
@@ -9,8 +10,6 @@ import { htmlToNodes, type RichNode } from '../../components/rich-html';
 import { distinctionTags, emblemUrl, type CollegeRecord } from './record';
 
 export const TABS = ['院校信息', '名校展播', '招生章程'] as const;
-export const POLICY_PAGE = '/pages/college/zc-details?id=';
-export const PANORAMA_PAGE = '/pages/college/vr-map?vrLink=';
 
 export interface CollegeVideo {
   title: string;
@@ -153,10 +152,10 @@ export function createCollegeDetailsPage(ctx: AppContext) {
       console.debug('视频错误信息:', detail);
     },
     openPolicy(row: PolicyRow): void {
-      guard.run(() => ctx.nav.open(POLICY_PAGE + String(row.fintID)));
+      guard.run(() => ctx.nav.open(`${PAGE.policy}?id=${String(row.fintID)}`));
     },
     openPanorama(): void {
-      ctx.nav.open(PANORAMA_PAGE + recordValue(plain(state.collegeObj.fchrVrLink)));
+      ctx.nav.open(`${PAGE.panorama}?vrLink=${recordValue(plain(state.collegeObj.fchrVrLink))}`);
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { gatedOpen } from '../../app/gate';
 import { MSG_LOAD_FAILED, send, type Operation } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { hasContent, member } from '../../app/service';
 
 export interface Slide {
@@ -26,20 +27,20 @@ export interface GridEntry {
 }
 
 export const GRID: readonly GridEntry[] = [
-  { label: '查找大学', picture: '/static/images/c1.png', url: '/pages/college/college' },
-  { label: '查找专业', picture: '/static/images/c2.png', url: '/pages/major/major' },
-  { label: '同步精品课', picture: '/static/images/c6.png', url: '/pages/videocourse/video-course', pictureOnly: true },
-  { label: '同步新教材', picture: '/static/images/c5.png', url: '/pages/videoCanPin/video-course' },
-  { label: '生涯测评', picture: '/static/images/c4.png', url: '/pages/assess/index' },
+  { label: '查找大学', picture: '/static/images/c1.png', url: PAGE.collegeSearch },
+  { label: '查找专业', picture: '/static/images/c2.png', url: PAGE.majors },
+  { label: '同步精品课', picture: '/static/images/c6.png', url: PAGE.packCourse, pictureOnly: true },
+  { label: '同步新教材', picture: '/static/images/c5.png', url: PAGE.canPinCourse },
+  { label: '生涯测评', picture: '/static/images/c4.png', url: PAGE.assessHub },
 ];
 
 export const BANNERS = [
-  { src: '/static/images/xuebaff.jpg', alt: '学霸讲方法', url: '/pages/video/video?indexTab=0' },
-  { src: '/static/images/xuebazy.jpg', alt: '学霸讲专业', url: '/pages/video/video?indexTab=1' },
+  { src: '/static/images/xuebaff.jpg', alt: '学霸讲方法', url: `${PAGE.videoFeed}?indexTab=0` },
+  { src: '/static/images/xuebazy.jpg', alt: '学霸讲专业', url: `${PAGE.videoFeed}?indexTab=1` },
 ] as const;
 
-export const SEARCH_URL = '/pages/college/college?focus=1';
-export const detailsUrl = (id: unknown) => '/pages/details/details?id=' + String(id ?? '');
+export const SEARCH_URL = `${PAGE.collegeSearch}?focus=1`;
+export const detailsUrl = (id: unknown) => `${PAGE.article}?id=${String(id ?? '')}`;
 
 /** One row of the list, an article or a notice, read as it arrived. */
 export interface NewsItem {

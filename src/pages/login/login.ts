@@ -1,4 +1,5 @@
 import type { AppContext } from '../../app/context';
+import { PAGE } from '../../app/pages';
 import type { UserInfo } from '../../app/session';
 import { createCardEntry } from './card-entry';
 
@@ -11,7 +12,7 @@ export function createLoginPage(ctx: AppContext) {
     // the button stays busy: the tab switch closes this page
     accepted: (userInfo) => {
       ctx.session.login(userInfo as UserInfo);
-      ctx.nav.switchTab('/pages/index/index');
+      ctx.nav.switchTab(PAGE.home);
     },
   });
 
@@ -19,6 +20,6 @@ export function createLoginPage(ctx: AppContext) {
     state,
     submit,
     back: () => ctx.nav.back(),
-    toSignUp: () => ctx.nav.redirect('/pages/signup/index'),
+    toSignUp: () => ctx.nav.redirect(PAGE.signUp),
   };
 }

@@ -2,12 +2,12 @@ import { computed, shallowRef } from 'vue';
 import type { AppContext } from '../../app/context';
 import { createOpenGuard } from '../../app/gate';
 import { pageFeedback } from '../../app/page-feedback';
+import { PAGE } from '../../app/pages';
 import undergraduate from '../../data/majors-undergraduate.json';
 import vocational from '../../data/majors-vocational.json';
 import { MAJOR_EDITIONS } from '../../data/majors-editions';
 import { cancelSearch, initCatalogue, searchCatalogue, selectTab, type MajorRecord, type TabId } from './tree';
 
-export const MAJOR_DETAILS = '/pages/major/details?id=';
 /** The vocational tree's first showing keeps the indicator up this long, however fast it builds. */
 export const TAB_LOADING_MS = 1500;
 export const TAB_TITLES: Readonly<Record<TabId, string>> = { 1: '本科专业', 2: '专科专业' };
@@ -50,7 +50,7 @@ export function createMajorPage(ctx: AppContext, catalogues: Catalogues = shippe
   }
 
   function openMajor(id: number): boolean {
-    return guard.run(() => ctx.nav.open(MAJOR_DETAILS + id));
+    return guard.run(() => ctx.nav.open(`${PAGE.major}?id=${id}`));
   }
 
   const tabId = computed(() => catalogue.value.tabId);

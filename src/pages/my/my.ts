@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
+import { PAGE } from '../../app/pages';
 
 const UNITS: Array<[number, string]> = [
   [1073741824, 'GB'],
@@ -51,6 +52,6 @@ export function createMyPage(ctx: AppContext) {
     about: () =>
       void ctx.ui.modal({ title: '关于Veltaro教育App', content: ctx.settings.copyright, showCancel: false }),
     signOut: () => ctx.session.logout(),
-    signIn: () => ctx.nav.open('/pages/login/login'),
+    signIn: () => ctx.nav.open(PAGE.login),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { MSG_NOT_SIGNED_IN, signInPrompt } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { member } from '../../app/service';
 import { TEXT_LOADING, type FeedSource } from '../../components/feed/feed-list';
 import { friendlyDate, serviceTime } from '../../components/feed/friendly-date';
@@ -53,7 +54,7 @@ export const newsSource: FeedSource<NewsItem> = {
     return Array.isArray(list) ? list : undefined;
   },
   mapItem: (record) => mapArticle(record),
-  target: (item) => '/pages/details/details?id=' + item.newsid,
+  target: (item) => `${PAGE.article}?id=${item.newsid}`,
   footerText: TEXT_LOADING,
   refreshRestartsCounter: true,
 };

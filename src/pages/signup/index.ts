@@ -1,8 +1,6 @@
 import type { AppContext } from '../../app/context';
-import { LOGIN } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { createCardEntry } from '../login/card-entry';
-
-export const PROFILE_PAGE = '/pages/signup/userInfo';
 
 export function createSignUpPage(ctx: AppContext) {
   const { state, submit } = createCardEntry(ctx, {
@@ -10,7 +8,7 @@ export function createSignUpPage(ctx: AppContext) {
     accepted: (userInfo, entry) => {
       entry.logining = false;
       ctx.session.signUp(userInfo);
-      ctx.nav.open(PROFILE_PAGE);
+      ctx.nav.open(PAGE.profile);
     },
   });
 
@@ -18,6 +16,6 @@ export function createSignUpPage(ctx: AppContext) {
     state,
     submit,
     back: () => ctx.nav.back(),
-    toSignIn: () => ctx.nav.redirect(LOGIN),
+    toSignIn: () => ctx.nav.redirect(PAGE.login),
   };
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
-import { LOGIN, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { member } from '../../app/service';
 import { checkField, checkForm, FORM_FIELDS, MSG_NAME_FORM, MSG_NAME_LENGTH, MSG_PHONE_FORM, REQUIRED_MESSAGES, type FormField } from './rules';
 
@@ -89,7 +90,7 @@ export function createProfilePage(ctx: AppContext) {
     if (id === undefined || id === null || id === '' || id === 0) {
       // nothing to activate (a restart loses signUpInfo): say so for long, then start over at sign-in
       ctx.ui.toast(MSG_REQUEST_FAILED, 20000);
-      ctx.nav.redirect(LOGIN);
+      ctx.nav.redirect(PAGE.login);
       return;
     }
     void send(ctx, {
@@ -102,7 +103,7 @@ export function createProfilePage(ctx: AppContext) {
       },
       fail: () => {
         failed();
-        ctx.nav.redirect(LOGIN);
+        ctx.nav.redirect(PAGE.login);
       },
     });
   }
@@ -213,7 +214,7 @@ export function createProfilePage(ctx: AppContext) {
           // activated: the page only waits for the modal now, and never sends again
           void ctx.ui
             .modal({ title: '提示', content: '激活成功，请登录使用!', showCancel: true })
-            .then(() => ctx.nav.redirect(LOGIN));
+            .then(() => ctx.nav.redirect(PAGE.login));
           return;
         }
         submitting = false;

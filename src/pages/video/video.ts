@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { MSG_NOT_SIGNED_IN, signInPrompt } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { recordValue, type Query } from '../../app/query';
 import { member } from '../../app/service';
 import { TEXT_LOADING } from '../../components/feed/feed-list';
@@ -14,7 +15,6 @@ export const VIDEO_TABS: readonly TabEntry[] = [
   { id: 'tab04', name: '微课', newsid: 159 },
 ];
 
-export const FEED_PLAYER = '/pages/videodetails/video-details';
 
 export interface VideoItem {
   id: string;
@@ -66,7 +66,7 @@ export function createVideoPage(ctx: AppContext, query: Query) {
       return Array.isArray(list) ? list : undefined;
     },
     mapItem: (record) => mapVideo(record, ctx.settings.imageHost),
-    target: (item) => `${FEED_PLAYER}?videoObj=${recordValue(item)}`,
+    target: (item) => `${PAGE.feedPlayer}?videoObj=${recordValue(item)}`,
     footerText: TEXT_LOADING,
   });
 }

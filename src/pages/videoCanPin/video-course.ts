@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send, signInPrompt } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { recordValue } from '../../app/query';
 import { member } from '../../app/service';
 
@@ -55,7 +56,6 @@ export const LOADERS: Record<Exclude<Level, 'xueke'>, string> = {
   danyuan: 'GetCanPinDanyaun',
 };
 
-export const LESSONS_PAGE = '/pages/videoCanPin/video-list';
 export const SUBJECT_BUTTON = 1;
 
 /** Copies one level's id, attrid and name from an option into the selection. */
@@ -123,7 +123,7 @@ export function createCanPinFinder(ctx: AppContext, win: { setButtonText(index: 
 
   function openUnit(unit: Entry): void {
     writeLevel(state.selection, 'danyuan', unit);
-    ctx.nav.open(`${LESSONS_PAGE}?formParam=${recordValue(state.selection)}`);
+    ctx.nav.open(`${PAGE.canPinList}?formParam=${recordValue(state.selection)}`);
   }
 
   return {

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { readRecord, recordValue, type Query } from '../../app/query';
 import { member } from '../../app/service';
 import { selectionTitle, type Entry, type Selection } from './video-course';
 
-export const CANPIN_PLAYER = '/pages/videodetails/video-canPinDetails';
 
 /** A unit's lessons as cards; the request is the finder's selection exactly as it arrived. */
 export function createCanPinLessonsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
@@ -32,6 +32,6 @@ export function createCanPinLessonsPage(ctx: AppContext, win: { setTitle(text: s
     state,
     load,
     unitName: () => String(state.selection.danyuan_name ?? ''),
-    openLesson: (lesson: Entry) => ctx.nav.open(`${CANPIN_PLAYER}?videoObj=${recordValue(lesson)}`),
+    openLesson: (lesson: Entry) => ctx.nav.open(`${PAGE.canPinPlayer}?videoObj=${recordValue(lesson)}`),
   };
 }

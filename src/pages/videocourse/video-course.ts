@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { signInPrompt } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { recordValue, type Query } from '../../app/query';
 import { member } from '../../app/service';
 import { TEXT_NO_MORE } from '../../components/feed/feed-list';
@@ -27,7 +28,6 @@ export const PACK_SUBJECTS = [
   { name: '地理', fintSubject: 1008 },
 ] as const;
 
-export const CONTENTS_PAGE = '/pages/videocourse/video-list';
 export const SUBJECT_BUTTON = 1;
 
 /** The course packs: one school year per tab, one subject at a time, chosen in a drawer. */
@@ -44,7 +44,7 @@ export function createPackCoursePage(ctx: AppContext, query: Query, win: { setBu
       return Array.isArray(list) && list.length ? list : undefined;
     },
     mapItem: (pack) => packItem(pack, newGuid()),
-    target: (item) => `${CONTENTS_PAGE}?videoObj=${recordValue(item)}`,
+    target: (item) => `${PAGE.packList}?videoObj=${recordValue(item)}`,
     footerText: TEXT_NO_MORE,
     indicatorWidth: 122,
     subject: PACK_SUBJECTS[0].fintSubject,

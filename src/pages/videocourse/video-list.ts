@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { readRecord, recordValue, type Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { packChapters, type PackChapter } from './packs';
 
-export const COURSE_PLAYER = '/pages/videodetails/video-coursedetails';
 
 /** A course pack's chapters and sections; a section opens the course-pack player. */
 export function createPackContentsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
@@ -30,6 +30,6 @@ export function createPackContentsPage(ctx: AppContext, win: { setTitle(text: st
   return {
     state,
     load,
-    openSection: (section: Record<string, unknown>) => ctx.nav.open(`${COURSE_PLAYER}?videoObj=${recordValue(section)}`),
+    openSection: (section: Record<string, unknown>) => ctx.nav.open(`${PAGE.packPlayer}?videoObj=${recordValue(section)}`),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/context';
 import { signInPrompt } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { recordValue, type Query } from '../../app/query';
 import { member } from '../../app/service';
 import { TEXT_NO_MORE } from '../../components/feed/feed-list';
@@ -15,7 +16,6 @@ export const XKW_TABS: readonly TabEntry[] = [
 export const XKW_SUBJECT = 1002;
 /** the page's own entry in the bottom tab bar */
 export const XKW_BOTTOM_TAB = 1;
-export const CATALOGUE_PAGE = '/pages/videoxkw/video-list';
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
@@ -48,7 +48,7 @@ export function createXkwCoursePage(ctx: AppContext, query: Query) {
       return Array.isArray(list) && list.length ? list : undefined;
     },
     mapItem: xkwPackItem,
-    target: (item) => `${CATALOGUE_PAGE}?videoObj=${recordValue(item)}`,
+    target: (item) => `${PAGE.xkwList}?videoObj=${recordValue(item)}`,
     footerText: TEXT_NO_MORE,
     indicatorWidth: 122,
     subject: XKW_SUBJECT,

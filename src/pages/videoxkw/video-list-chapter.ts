@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { readRecord, recordValue, type Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 
-export const XKW_PLAYER = '/pages/videodetails/video-xkwdetails';
 /** the school stage of the lessons: senior high */
 const STAGE = 4;
 
@@ -34,7 +34,7 @@ export function createXkwLessonsPage(ctx: AppContext, win: { setTitle(text: stri
   }
 
   function openLesson(lesson: Lesson): void {
-    ctx.nav.open(`${XKW_PLAYER}?videoObj=${recordValue({ ...lesson, section_name: nodeName() })}`);
+    ctx.nav.open(`${PAGE.xkwPlayer}?videoObj=${recordValue({ ...lesson, section_name: nodeName() })}`);
   }
 
   return { state, load, openLesson, header: nodeName };

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../app/context';
 import { MSG_LOAD_FAILED, MSG_REQUEST_FAILED, send } from '../../app/operations';
+import { PAGE } from '../../app/pages';
 import { readRecord, recordValue, type Query } from '../../app/query';
 import { hasContent } from '../../app/service';
 import { buildChapters, type CatalogueNode, type Chapter } from './catalogue';
 
-export const LESSONS_PAGE = '/pages/videoxkw/video-list-chapter';
 
 /** A textbook's chapters and sections; a section opens its lessons. */
 export function createXkwCataloguePage(ctx: AppContext, win: { setTitle(text: string): void }) {
@@ -30,6 +30,6 @@ export function createXkwCataloguePage(ctx: AppContext, win: { setTitle(text: st
   return {
     state,
     load,
-    openSection: (section: CatalogueNode) => ctx.nav.open(`${LESSONS_PAGE}?videoObj=${recordValue(section)}`),
+    openSection: (section: CatalogueNode) => ctx.nav.open(`${PAGE.xkwChapter}?videoObj=${recordValue(section)}`),
   };
 }
