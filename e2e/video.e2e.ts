@@ -56,7 +56,8 @@ test.describe('video courses', () => {
     await drawer.getByRole('button', { name: '数学' }).click();
     await expect(finder.locator('.lr-header')).toHaveText('衔接课-人教A版(必修1)');
     await expect(finder.locator('.title-bar').getByRole('button', { name: '数学' })).toBeVisible();
-    expect(calls.slice(1).map((c) => [c.op, c.body])).toEqual([
+    // the header shows once the volume is known; the units' request follows it
+    await expect.poll(() => calls.slice(1).map((c) => [c.op, c.body])).toEqual([
       ['GetCanPinLeixing', { xueke_id: 100042 }],
       ['GetCanPinBanben', { xueke_id: 100042, leixing_id: 100158 }],
       ['GetCanPinCe', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529 }],
