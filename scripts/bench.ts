@@ -7,6 +7,8 @@
 //   --runs=N        Lighthouse runs per page, the median-scored one kept (default 3, 1 with --quick)
 //   --no-lighthouse skip the browser audits
 //   --no-scroll     skip the long-list scrolling
+//   --no-load       skip the stand-in under load
+//   --pages=a,b     Lighthouse only on the pages whose path holds one of these
 // Loopback only. Chromium from CHROME_PATH, else /usr/bin/chromium or PATH.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -15,6 +17,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
+import type { Locator, Page } from '@playwright/test';
 import { verifyPassword, hashPassword } from '../service/auth.ts';
 import undergraduate from '../src/data/majors-undergraduate.json' with { type: 'json' };
 import vocational from '../src/data/majors-vocational.json' with { type: 'json' };
@@ -34,9 +37,11 @@ if (!(Number.isInteger(runs) && runs >= 1 && runs <= 9)) throw new Error('--runs
 const durationArg = args.find((a) => a.startsWith('--duration='));
 const duration = durationArg ? Number(durationArg.split('=')[1]) : quick ? 2 : 10;
 if (!(duration > 0 && duration <= 60)) throw new Error('--duration is seconds, 1 to 60');
+const pagesArg = args.find((a) => a.startsWith('--pages='));
+const onlyPages = pagesArg ? pagesArg.slice('--pages='.length).split(',').filter(Boolean) : undefined;
 const CONNECTIONS = 50;
 const LOAD_BUDGET = { ratio: 0.4, p99: 25 };
-const LH_BUDGET = { home: 95, other: 90, cls: 0.05 };
+const LH_BUDGET = { performance: 95, accessibility: 100, bestPractices: 100, cls: 0.05 };
 
 // ---------- small helpers
 
@@ -244,13 +249,84 @@ async function loadBench(stand: Stand, token: string) {
 
 // ---------- Lighthouse
 
-const PAGES = [
-  { name: '首页', path: '/', budget: LH_BUDGET.home },
-  { name: '查找大学', path: '/#/pages/college/college', budget: LH_BUDGET.other },
-  { name: '专业目录', path: '/#/pages/major/major', budget: LH_BUDGET.other },
-  { name: '新闻资讯', path: '/#/pages/news/news', budget: LH_BUDGET.other },
-  { name: '霍兰德报告', path: '/#/pages/assess/holland', budget: LH_BUDGET.other },
+const LH_CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+type Category = (typeof LH_CATEGORIES)[number];
+
+interface LhPage {
+  name: string;
+  /** the page's path; `via` gives the address with its query, found by tapping through the app */
+  path: string;
+  via?: { from: string; tap: (page: Locator) => Locator; before?: (page: Locator) => Promise<void> };
+}
+
+/**
+ * Every page of the registry. A page that takes a record in its query is reached as a user reaches it, by
+ * tapping the first entry of the page before it, and measured on the address that tap opened.
+ */
+const PAGES: LhPage[] = [
+  { name: '首页', path: '/pages/index/index' },
+  { name: '登录', path: '/pages/login/login' },
+  { name: '激活', path: '/pages/signup/index' },
+  { name: '激活信息填写', path: '/pages/signup/userInfo' },
+  { name: '我的', path: '/pages/my/my' },
+  { name: '新闻资讯', path: '/pages/news/news' },
+  { name: '文章', path: '/pages/details/details', via: { from: '/pages/news/news', tap: (p) => feedLink(p) } },
+  { name: '查找大学', path: '/pages/college/college' },
+  { name: '院校信息', path: '/pages/college/details', via: { from: '/pages/college/college', tap: (p) => p.locator('.college-row') } },
+  {
+    name: '招生章程',
+    path: '/pages/college/zc-details',
+    via: { from: '/pages/college/details', before: (p) => p.getByRole('tab', { name: '招生章程' }).click(), tap: (p) => p.locator('[aria-label="招生章程"] .cd-row') },
+  },
+  { name: '全景地图', path: '/pages/college/vr-map', via: { from: '/pages/college/details', tap: (p) => p.locator('.cd-vr') } },
+  { name: '专业目录', path: '/pages/major/major' },
+  { name: '专业详情', path: '/pages/major/details', via: { from: '/pages/major/major', tap: (p) => p.locator('.m-row') } },
+  { name: 'Veltaro视频', path: '/pages/video/video' },
+  { name: '视频播放', path: '/pages/videodetails/video-details', via: { from: '/pages/video/video', tap: (p) => feedLink(p) } },
+  { name: '课改新教材', path: '/pages/videoxkw/video-course' },
+  { name: '教材目录', path: '/pages/videoxkw/video-list', via: { from: '/pages/videoxkw/video-course', tap: (p) => feedLink(p) } },
+  { name: '小节课程', path: '/pages/videoxkw/video-list-chapter', via: { from: '/pages/videoxkw/video-list', tap: (p) => p.locator('.lr-row') } },
+  { name: '新教材播放', path: '/pages/videodetails/video-xkwdetails', via: { from: '/pages/videoxkw/video-list-chapter', tap: (p) => p.locator('.lr-row') } },
+  { name: '同步精品课', path: '/pages/videocourse/video-course' },
+  { name: '课程目录', path: '/pages/videocourse/video-list', via: { from: '/pages/videocourse/video-course', tap: (p) => feedLink(p) } },
+  { name: '精品课播放', path: '/pages/videodetails/video-coursedetails', via: { from: '/pages/videocourse/video-list', tap: (p) => p.locator('.lr-row') } },
+  { name: '同步新教材', path: '/pages/videoCanPin/video-course' },
+  { name: '单元课程', path: '/pages/videoCanPin/video-list', via: { from: '/pages/videoCanPin/video-course', tap: (p) => p.locator('.lr-row') } },
+  { name: '同步提升课', path: '/pages/videodetails/video-canPinDetails', via: { from: '/pages/videoCanPin/video-list', tap: (p) => p.locator('.card') } },
+  { name: '生涯测评', path: '/pages/assess/index' },
+  { name: '霍兰德报告', path: '/pages/assess/holland' },
+  { name: 'MBTI', path: '/pages/assess/mbti' },
+  { name: '气质测试', path: '/pages/assess/temperament' },
+  { name: '九型人格', path: '/pages/assess/personality' },
+  { name: '选科测评', path: '/pages/assess/selesub' },
+  { name: '文理分科', path: '/pages/assess/division' },
 ];
+
+/** The first entry of a feed's open tab. */
+const feedLink = (p: Locator) => p.locator('[role="tabpanel"]:not([hidden]) [role="link"], [role="tabpanel"]:not([hidden]) a').filter({ visible: true });
+
+/** The address of every page: its path, or the address the tap from the page before it opened. */
+async function pageAddresses(page: Page, base: string, list: readonly LhPage[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  for (const p of list) {
+    if (found.has(p.path)) continue;
+    if (!p.via) {
+      found.set(p.path, p.path);
+      continue;
+    }
+    const from = found.get(p.via.from) ?? p.via.from;
+    await page.goto('about:blank');
+    await page.goto(`${base}/#${from}`);
+    const on = page.locator(`[data-page="${p.via.from}"]`);
+    await p.via.before?.(on);
+    await p.via.tap(on).first().click({ timeout: 20_000 });
+    await page.locator(`[data-page="${p.path}"]`).waitFor({ timeout: 20_000 });
+    const hash = await page.evaluate(() => location.hash.slice(1));
+    if (!hash.startsWith(p.path + '?')) throw new Error(`${p.path}: the tap on ${p.via.from} opened ${hash}`);
+    found.set(p.path, hash);
+  }
+  return found;
+}
 
 function chromePath(): string {
   const env = process.env.CHROME_PATH;
@@ -262,17 +338,36 @@ function chromePath(): string {
   throw new Error('no Chromium: set CHROME_PATH');
 }
 
+interface LhFigure {
+  scores: Record<Category, number>;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** audits that lost points in the accessibility and best-practices categories */
+  failing: string[];
+  met: boolean;
+  why: unknown;
+  runs: number[];
+}
+
+const lhMet = (f: Omit<LhFigure, 'met'>) =>
+  f.scores.performance >= LH_BUDGET.performance &&
+  f.scores.accessibility >= LH_BUDGET.accessibility &&
+  f.scores['best-practices'] >= LH_BUDGET.bestPractices &&
+  f.cls < LH_BUDGET.cls;
+
 async function lighthouseBench(base: string, userInfo: unknown) {
   const [{ default: lighthouse }, chromeLauncher, { chromium }] = await Promise.all([
     import('lighthouse'),
     import('chrome-launcher'),
     import('@playwright/test'),
   ]);
+  const list = onlyPages ? PAGES.filter((p) => onlyPages.some((w) => p.path.includes(w))) : PAGES;
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-lh-'));
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags, userDataDir: profile, logLevel: 'silent' });
-  const out: Record<string, { score: number; lcpMs: number; tbtMs: number; cls: number; met: boolean; why: unknown; scores: number[] }> = {};
+  const out: Record<string, LhFigure & { address: string }> = {};
   try {
     // the signed-in pages need the session: put it in this profile's storage once, through the app's own origin
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -280,41 +375,54 @@ async function lighthouseBench(base: string, userInfo: unknown) {
     const page = await context.newPage();
     await page.goto(base + '/#/pages/login/login');
     await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
+    const addresses = await pageAddresses(page, base, list.filter((p) => p.via).flatMap((p) => chainOf(p)));
+    await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
-    for (const p of PAGES) {
-      const figs = [];
+    for (const p of list) {
+      const address = addresses.get(p.path) ?? p.path;
+      const url = p.path === '/pages/index/index' ? base + '/' : `${base}/#${address}`;
+      const figs: Array<Omit<LhFigure, 'met' | 'runs'>> = [];
       for (let run = 0; run < runs; run++) {
         // a first visit each time: no worker, no stored responses, no HTTP cache; the session stays
         await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
         await cdp.send('Network.clearBrowserCache');
-        const result = await lighthouse(base + p.path, {
+        const result = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
-          onlyCategories: ['performance'],
+          onlyCategories: [...LH_CATEGORIES],
           disableStorageReset: true,
         });
-        if (!result) throw new Error('Lighthouse returned nothing for ' + p.path);
+        if (!result) throw new Error('Lighthouse returned nothing for ' + address);
         const lhr = result.lhr;
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        const score = (c: Category) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
+        const failing = LH_CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
+          (lhr.categories[c]?.auditRefs ?? [])
+            .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+            .map((r) => r.id),
+        );
         figs.push({
-          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
           lcpMs: audit('largest-contentful-paint'),
           tbtMs: audit('total-blocking-time'),
           cls: audit('cumulative-layout-shift'),
-          met: false,
+          failing,
           why: reasons(lhr),
         });
       }
-      figs.sort((a, b) => a.score - b.score);
-      const fig = { ...figs[figs.length >> 1], scores: figs.map((f) => f.score) };
-      fig.met = fig.score >= p.budget && fig.cls < LH_BUDGET.cls;
+      // the median run by performance score; a run's accessibility and best practices hardly vary
+      figs.sort((a, b) => a.scores.performance - b.scores.performance);
+      const mid = figs[figs.length >> 1];
+      const fig = { ...mid, met: lhMet(mid), runs: figs.map((f) => f.scores.performance), address };
       out[p.path] = fig;
+      const s = fig.scores;
+      const fails = fig.failing.length ? ` · failing: ${fig.failing.join(', ')}` : '';
       row(
         'lighthouse',
         `${p.name} ${p.path}`,
-        `score ${fig.score}${runs > 1 ? ` (of ${fig.scores.join('/')})` : ''} · LCP ${(fig.lcpMs / 1000).toFixed(2)} s · TBT ${Math.round(fig.tbtMs)} ms · CLS ${fig.cls.toFixed(3)}`,
-        `≥ ${p.budget}, CLS < ${LH_BUDGET.cls}`,
+        `perf ${s.performance}${runs > 1 ? ` (of ${fig.runs.join('/')})` : ''} · a11y ${s.accessibility} · bp ${s['best-practices']} · LCP ${(fig.lcpMs / 1000).toFixed(2)} s · TBT ${Math.round(fig.tbtMs)} ms · CLS ${fig.cls.toFixed(3)}${fails}`,
+        `${LH_BUDGET.performance}/${LH_BUDGET.accessibility}/${LH_BUDGET.bestPractices}, CLS < ${LH_BUDGET.cls}`,
         fig.met,
       );
     }
@@ -323,7 +431,17 @@ async function lighthouseBench(base: string, userInfo: unknown) {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
   }
-  return { profile: 'Lighthouse 12 mobile, simulated throttling, performance category', pages: out };
+  return {
+    profile: 'Lighthouse 12 mobile, simulated throttling; performance, accessibility and best-practices categories',
+    budget: LH_BUDGET,
+    pages: out,
+  };
+}
+
+/** A page reached by taps, after the pages its taps start from. */
+function chainOf(p: LhPage): LhPage[] {
+  const before = p.via ? PAGES.find((q) => q.path === p.via!.from) : undefined;
+  return [...(before?.via ? chainOf(before) : []), p];
 }
 
 interface AuditLike {
@@ -479,7 +597,7 @@ async function main() {
     if (!args.includes('--no-lighthouse')) lighthouseFigures = await lighthouseBench(stand.url, userInfo);
     if (!args.includes('--no-scroll')) scrollFigures = await scrollBench(stand.url, userInfo);
     // SignIn, which replaces this session, is measured last
-    loadFigures = await loadBench(stand, userInfo.fgidToken);
+    if (!args.includes('--no-load')) loadFigures = await loadBench(stand, userInfo.fgidToken);
   } finally {
     stand.child.kill('SIGTERM');
   }
