@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,4 +59,28 @@ export async function pullAgain(page: Page, where: Locator, content: Locator): P
     await pullDown(page, where);
     if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
   }
+}
+
+/** The WCAG 2.2 AA rules, and axe's best practices the app keeps too (one main heading, regions, heading order). */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * Runs axe on what is on screen once the page's own transitions are over, and fails on any serious or critical
+ * violation, naming the rule and the elements.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // a page still sliding in has its text over the page beneath: the colours would be measured half-way
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : '')).join('; ')}`);
+  expect(bad, `axe on ${what}`).toEqual([]);
 }

@@ -166,7 +166,7 @@ export function policyHtml(f: CollegeFacts, year: number): string {
   );
   add('本章程如与国家法律法规及上级有关政策相抵触，以国家法律法规及上级有关政策为准。本章程由学校招生工作部门负责解释。');
   out.push(
-    `<p style="color:#888888;font-size:13px;">本文由Veltaro教育编辑部依据国家招生工作规定和学校公开信息整理，供考生了解招生章程的一般内容。填报志愿前，请以学校招生网站和生源省份招生考试机构公布的${year}年正式章程为准。</p>`,
+    `<p style="color:#6b6e73;font-size:13px;">本文由Veltaro教育编辑部依据国家招生工作规定和学校公开信息整理，供考生了解招生章程的一般内容。填报志愿前，请以学校招生网站和生源省份招生考试机构公布的${year}年正式章程为准。</p>`,
   );
   return out.join('');
 }
