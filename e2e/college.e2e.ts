@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
 
 const SEARCH = '/pages/college/college';
 const DETAILS = '/pages/college/details';
@@ -38,6 +38,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(search.locator('.emblem').first()).toHaveJSProperty('complete', true);
   expect(await search.locator('.emblem').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot('search');
+  await expectAccessible(page, '查找大学');
 
   // pull-down reloads page 1
   const cdp = await page.context().newCDPSession(page);
@@ -137,6 +138,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   expect(sizes).toHaveLength(1);
   expect(await details.locator('.cd-rich td').first().evaluate((td) => getComputedStyle(td).borderTopWidth)).toBe('1px');
   await shot('details');
+  await expectAccessible(page, '院校信息');
   await details.locator('.cd-section').nth(2).scrollIntoViewIfNeeded();
   await shot('details-texts');
 
@@ -165,6 +167,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policies.nth(0)).toContainText('北京大学2026年本科招生章程');
   await expect(policies.nth(0).locator('.cd-row-date')).toHaveText(/^2026-05-\d\d$/);
   await shot('details-policies');
+  await expectAccessible(page, '招生章程列表');
   await policies.nth(0).click();
   const policy = page.locator(`[data-page="${POLICY}"]`);
   await expect(topPage(page)).toHaveAttribute('data-page', POLICY);
@@ -172,8 +175,9 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policy.locator('.bar-title')).toHaveText('北京大学2026年本科招生章程');
   await expect(policy.locator('.zc-meta')).toHaveText(/^2026-05-\d\d$/);
   await expect(policy.locator('.sk')).toHaveCount(0);
-  await expect(policy.locator('.zc-text h3')).toHaveCount(5);
+  await expect(policy.locator('.zc-text h2')).toHaveCount(5);
   await shot('policy');
+  await expectAccessible(page, '招生章程');
   await policy.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
 
@@ -192,6 +196,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await page.mouse.move(2, 500);
   await page.waitForTimeout(800);
   await shot('panorama');
+  await expectAccessible(page, '全景地图');
 });
 
 test('a college without a panorama, videos or hand-written texts still has a finished page', async ({ page, service, shot }) => {

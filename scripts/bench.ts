@@ -274,7 +274,7 @@ interface LhFigure {
   runs: number[];
 }
 
-const lhMet = (f: Omit<LhFigure, 'met'>) =>
+const lhMet = (f: Omit<LhFigure, 'met' | 'runs'>) =>
   f.scores.performance >= LH_BUDGET.performance &&
   f.scores.accessibility >= LH_BUDGET.accessibility &&
   f.scores['best-practices'] >= LH_BUDGET.bestPractices &&
