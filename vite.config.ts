@@ -31,6 +31,22 @@ const PICTURE_SOURCES = [
   'src/pages/major',
 ];
 
+/**
+ * The toolkit's icon font is inlined in its CSS with a copy on an outside host as a second source; the page
+ * policy blocks that host and Chromium reports the block while it builds the font face, so the build drops it.
+ */
+function inlineIconFontOnly(): Plugin {
+  const outsideSource = /,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\(["']?woff["']?\)/g;
+  return {
+    name: 'veltaro-inline-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]vant[\\/].*\.css(\?|$)/.test(id) || !code.includes('@font-face')) return null;
+      return { code: code.replace(outsideSource, ''), map: null };
+    },
+  };
+}
+
 function filesUnder(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path).flatMap((name) => filesUnder(join(path, name)));
@@ -128,7 +144,7 @@ function precompressed(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), shellWorker(), precompressed()],
+  plugins: [inlineIconFontOnly(), vue(), shellWorker(), precompressed()],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
   },

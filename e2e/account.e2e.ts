@@ -1,4 +1,4 @@
-import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
 
 test.describe('signing in and out', () => {
   test('first start signed out, entry checks, refusal, sign-in, reload, sign-out', async ({ page, service, shot }) => {
@@ -10,12 +10,14 @@ test.describe('signing in and out', () => {
     await expect(my.locator('.my-name')).toHaveText('游客');
     await expect(my.getByRole('button', { name: '登 录' })).toBeVisible();
     await shot('my-signed-out');
+    await expectAccessible(page, '我的，未登录');
 
     await my.getByRole('button', { name: '登 录' }).click();
     const login = page.locator('[data-page="/pages/login/login"]');
     await expect(login.getByText('欢迎登录')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/login\/login$/);
     await shot('login');
+    await expectAccessible(page, '登录');
 
     const cases: Array<[string, string, string]> = [
       ['', '', '请输入智能卡用户名'],
@@ -42,6 +44,7 @@ test.describe('signing in and out', () => {
     await expect(my.locator('.my-name')).toHaveText('陈思远');
     await expect(my.locator('.my-card')).toHaveText('Veltaro升学规划卡（高中版）');
     await shot('my-signed-in');
+    await expectAccessible(page, '我的');
 
     // the stored user comes back without asking the service
     const accountCalls: string[] = [];

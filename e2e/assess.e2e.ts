@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestService } from '../service/testing.ts';
-import { expect, signInThroughUi, test, topPage } from './fixtures';
+import { expect, signInThroughUi, test, topPage, expectAccessible } from './fixtures';
 
 const HUB = '/pages/assess/index';
 const HOME = '/pages/index/index';
@@ -82,6 +82,7 @@ test('the hub, the Holland test to its radar, the stored report on reload, and M
   await expect(hub.locator('.hub-pic').first()).toHaveJSProperty('complete', true);
   expect(await hub.locator('.hub-pic').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
   await shot('hub');
+  await expectAccessible(page, '生涯测评');
   // signed out, a card opens the sign-in page instead
   await openTest(page, '霍兰德职业兴趣倾向测试', '/pages/login/login');
   await signInThroughUi(page, service.settings.demoUser, service.settings.demoPassword);
@@ -93,6 +94,7 @@ test('the hub, the Holland test to its radar, the stored report on reload, and M
   await expect(holland.getByText('指导语：')).toBeVisible();
   await expect(holland.getByRole('button', { name: '上一题' })).toHaveCount(0);
   await shot('holland-question');
+  await expectAccessible(page, '霍兰德问卷');
 
   // a step back and forth on the way: 上一题 shows from question 2, and the answer stays chosen
   await holland.getByRole('radio', { name: '否' }).click();
@@ -106,6 +108,7 @@ test('the hub, the Holland test to its radar, the stored report on reload, and M
   await expect(holland.getByText('辅助剖面是：')).toContainText('企业型(E)常规型(C)；');
   await expect(holland.locator('.as-table tbody tr')).toHaveCount(6);
   await shot('holland-report');
+  await expectAccessible(page, '霍兰德报告');
   const radar = holland.locator('.as-chart');
   await expectWhole(page, radar);
   await shot('holland-radar');
@@ -137,6 +140,7 @@ test('the hub, the Holland test to its radar, the stored report on reload, and M
   await expect(mbti.locator('.as-rich')).toContainText('ENFP：');
   await expect(mbti.locator('.as-tag').first()).toBeVisible();
   await shot('mbti-report');
+  await expectAccessible(page, 'MBTI报告');
   await mbti.locator('.as-tag').last().scrollIntoViewIfNeeded();
   await shot('mbti-careers');
 });
@@ -157,6 +161,7 @@ test('subject selection: two column charts and the arts/science pie', async ({ p
   await view.getByRole('button', { name: '提 交' }).click();
   await expect(view.getByRole('heading', { name: '高考选科测试--测试报告' })).toBeVisible();
   await shot('selesub-report');
+  await expectAccessible(page, '选科报告');
   for (const [id, name] of [
     ['subChart', 'selesub-interest'],
     ['subChartNl', 'selesub-potential'],
@@ -184,6 +189,7 @@ test('stored reports of the temperament, personality and division tests', async 
   await expect(temper.getByRole('heading', { name: '气质测试与专业选择--测试报告' })).toBeVisible();
   await expect(temper.locator('.as-rich')).toContainText('多血质—粘液质混合型');
   await shot('temperament-report');
+  await expectAccessible(page, '气质报告');
   await temper.locator('.as-rich table').scrollIntoViewIfNeeded();
   await shot('temperament-result');
 
@@ -192,6 +198,7 @@ test('stored reports of the temperament, personality and division tests', async 
   const person = at(page, '/pages/assess/personality');
   await expect(person.locator('.as-rich')).toContainText('第2型 助人型');
   await shot('personality-report');
+  await expectAccessible(page, '九型人格报告');
   await person.locator('.as-rich table').scrollIntoViewIfNeeded();
   await shot('personality-scores');
 
@@ -204,6 +211,7 @@ test('stored reports of the temperament, personality and division tests', async 
   // reference scores (sum + 10) × 5: arts 25+90+60+85+55+75+50+35+45+80
   await expect(division.locator('.division-label').first()).toHaveText('参考分(文科总分:600)');
   await shot('division-report');
+  await expectAccessible(page, '文理分科报告');
   for (const table of await division.locator('.division-table').all()) {
     const b = (await table.boundingBox())!;
     expect(b.x + b.width).toBeLessThanOrEqual(390.5);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
 
 const SEARCH = '/pages/college/college';
 const DETAILS = '/pages/college/details';
@@ -42,6 +42,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(search.locator('.emblem').first()).toHaveJSProperty('complete', true);
   expect(await search.locator('.emblem').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot('search');
+  await expectAccessible(page, '查找大学');
 
   // pull-down reloads page 1
   const cdp = await page.context().newCDPSession(page);
@@ -145,6 +146,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   expect(sizes).toHaveLength(1);
   expect(await details.locator('.cd-rich td').first().evaluate((td) => getComputedStyle(td).borderTopWidth)).toBe('1px');
   await shot('details');
+  await expectAccessible(page, '院校信息');
   await details.locator('.cd-section').nth(2).scrollIntoViewIfNeeded();
   await shot('details-texts');
 
@@ -173,6 +175,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policies.nth(0)).toContainText('北京大学招生章程：查阅指引');
   await expect(policies.nth(0).locator('.cd-row-date')).toHaveText('2026-12-25');
   await shot('details-policies');
+  await expectAccessible(page, '招生章程列表');
   await policies.nth(0).click();
   const policy = page.locator(`[data-page="${POLICY}"]`);
   await expect(topPage(page)).toHaveAttribute('data-page', POLICY);
@@ -181,9 +184,10 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policy.locator('.zc-meta')).toHaveText('2026-12-25');
   await expect(policy.locator('.sk')).toHaveCount(0);
   await expect(policy.locator('.zc-text')).toContainText('不是学校的招生章程');
-  await expect(policy.locator('.zc-text h4')).toHaveText(['一、在哪里看', '二、名单中的学校信息', '三、重点看哪些条款', '四、提前批专业']);
+  await expect(policy.locator('.zc-text .rt-h4')).toHaveText(['一、在哪里看', '二、名单中的学校信息', '三、重点看哪些条款', '四、提前批专业']);
   await slidIn(page, POLICY);
   await shot('policy');
+  await expectAccessible(page, '招生章程');
   await policy.getByRole('button', { name: '返回' }).click();
   await expect(topPage(page)).toHaveAttribute('data-page', DETAILS);
 
@@ -202,6 +206,7 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await page.mouse.move(2, 500);
   await page.waitForTimeout(800);
   await shot('panorama');
+  await expectAccessible(page, '全景地图');
 });
 
 test('a college without a panorama, videos or hand-written texts still has a finished page', async ({ page, service, shot }) => {
@@ -263,7 +268,7 @@ test('a police academy reads as 政法, says the type is ours, and its guide nam
   await expect(policy.locator('.zc-title')).toHaveText('江苏警官学院招生章程：查阅指引');
   await expect(policy.locator('.zc-text')).toContainText('政治考察、体检、体能测评和面试');
   await slidIn(page, POLICY);
-  await policy.locator('.zc-text h4').nth(3).scrollIntoViewIfNeeded();
+  await policy.locator('.zc-text .rt-h4').nth(3).scrollIntoViewIfNeeded();
   await shot('policy-police');
 });
 

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -82,4 +83,37 @@ export async function swipe(page: Page, where: Locator, dx: number): Promise<voi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** The WCAG 2.2 AA rules, and axe's best practices the app keeps too (one main heading, regions, heading order). */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * The feed pager's tab strip and list footer still draw their text in the brand blue and #999 of their own
+ * CSS (src/components/feed), below 4.5:1; they move to the colour tokens in the feed's own change, and until
+ * then the feed pages are checked without them.
+ */
+export const FEED_OWN_COLOURS: readonly string[] = ['.tab-strip', '.feed-footer'];
+
+/**
+ * Runs axe on what is on screen once the page's own transitions are over, and fails on any serious or critical
+ * violation, naming the rule and the elements. `exclude`: elements left out, each list with its reason.
+ */
+export async function expectAccessible(page: Page, what: string, exclude: readonly string[] = []): Promise<void> {
+  // a page still sliding in has its text over the page beneath: the colours would be measured half-way
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  let axe = new AxeBuilder({ page }).withTags(AXE_TAGS);
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const { violations } = await axe.analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : '')).join('; ')}`);
+  expect(bad, `axe on ${what}`).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, pullDown, signInThroughUi, test, topPage } from './fixtures';
+import { expect, pullDown, signInThroughUi, test, topPage, expectAccessible } from './fixtures';
 
 const HOME = '/pages/index/index';
 const LOGIN = '/pages/login/login';
@@ -19,6 +19,7 @@ test('home: signed out every tap asks for sign-in; signed in the list, an articl
   await expect(home.locator('.news-row').first()).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await shot('signed-out');
+  await expectAccessible(page, '首页，未登录');
 
   const taps: Array<[string, Locator]> = [
     ['search', page.getByPlaceholder('搜索院校')],
@@ -69,6 +70,7 @@ test('home: signed out every tap asks for sign-in; signed in the list, an articl
   await expect(home.locator('.band')).toHaveCSS('background-color', colours[shown - 1]);
   await page.waitForTimeout(600); // the slide's own movement ends
   await shot('signed-in');
+  await expectAccessible(page, '首页');
   await home.locator('.news').evaluate((el) => el.closest('.page-body')!.scrollTo({ top: 520 }));
   await shot('signed-in-scrolled');
   await home.locator('.news').evaluate((el) => el.closest('.page-body')!.scrollTo({ top: 0 }));
@@ -102,6 +104,7 @@ test('home: signed out every tap asks for sign-in; signed in the list, an articl
   expect(leftovers).toEqual({ fontSizes: 0, widths: 0, scripts: 0 });
   await expect(page.getByRole('status')).toHaveCount(0);
   await shot('reader');
+  await expectAccessible(page, '文章');
   await reader.locator('.body').evaluate((el) => el.closest('.page-body')!.scrollTo({ top: 900 }));
   await shot('reader-body');
 

@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, signInThroughUi, test, topPage } from './fixtures';
+import { expect, signInThroughUi, test, topPage, expectAccessible } from './fixtures';
 
 const MAJOR = '/pages/major/major';
 const DETAILS = '/pages/major/details';
@@ -40,6 +40,7 @@ test('majors: browse both catalogues, search, cancel, open a major and come back
   await expect(tree1.locator('.m-class-title')).toHaveCount(93);
   await page.evaluate(() => document.fonts.ready);
   await shot('catalogue');
+  await expectAccessible(page, '专业目录');
 
   // scroll deep into 工学: its heading stays on top while its classes go by
   const engineering = tree1.locator('.m-group-title', { hasText: '工学' });
@@ -123,16 +124,18 @@ test('majors: browse both catalogues, search, cancel, open a major and come back
   await expect(page).toHaveURL(/#\/pages\/major\/details\?id=419$/);
   await expect(details.locator('.bar-title')).toHaveText('计算机科学与技术');
   await expect(details.locator('.zy-title')).toHaveText('计算机科学与技术');
-  await expect(details.locator('.rich-text h3').first()).toHaveText('专业简介');
+  // the text's headings stand one level under the page's own title
+  await expect(details.locator('.rich-text h2').first()).toHaveText('专业简介');
   // the colour of the facts table stays, its font size and widths are gone
   const th = details.locator('.rich-text th').first();
   await expect(th).toHaveText('专业代码');
-  await expect(th).toHaveCSS('color', 'rgb(18, 150, 219)');
+  await expect(th).toHaveCSS('color', 'rgb(10, 114, 180)');
   expect(await th.getAttribute('style')).not.toMatch(/font-size/);
   expect(await details.locator('.rich-text [width]').count()).toBe(0);
   await expect(details.getByText('可授工学或理学学士学位', { exact: false }).first()).toBeVisible();
   await details.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   await shot('details');
+  await expectAccessible(page, '专业详情');
   await details.locator('.rich-text').evaluate((el) => el.closest('.page-body')!.scrollTo({ top: 700 }));
   await shot('details-body');
 
@@ -145,7 +148,7 @@ test('majors: browse both catalogues, search, cancel, open a major and come back
   await major.getByRole('tab', { name: '专科专业' }).click();
   await tree2.getByRole('button', { name: '大数据与会计', exact: true }).click();
   await expect(details.locator('.bar-title')).toHaveText('大数据与会计');
-  await expect(details.locator('.rich-text h3', { hasText: '修业年限' })).toHaveCount(1);
+  await expect(details.locator('.rich-text h2', { hasText: '修业年限' })).toHaveCount(1);
   await shot('details-vocational');
 });
 

@@ -64,8 +64,7 @@ test('pictures, a video, a chart and the panorama all work under the content pol
     )
     .toBeGreaterThan(500);
 
-  // the college search's icons: Vant's icon font names a CDN copy after its inlined one; Chromium reports the
-  // CDN copy while it builds the font face, and the inlined copy is what loads
+  // the college search's icons: the toolkit's icon font is the copy inlined in its CSS, its outside copy dropped
   await page.goto('/#/pages/college/college');
   await page.reload();
   await expect(page.locator('[data-page="/pages/college/college"] .college-row').first()).toBeVisible();
@@ -85,7 +84,7 @@ test('pictures, a video, a chart and the panorama all work under the content pol
   await expect(frame.locator('.pnlm-title-box')).toHaveText('北京大学', { timeout: 15_000 });
   await expect(frame.locator('.pnlm-load-box')).toBeHidden({ timeout: 15_000 });
 
-  expect(violations.filter((v) => !/font.*\/\/at\.alicdn\.com\/t\/c\/font_2553510_/.test(v))).toEqual([]);
+  expect(violations).toEqual([]);
 });
 
 test('the panorama page names a college it has no panorama of, also one named like a member of every object', async ({ page, service }) => {

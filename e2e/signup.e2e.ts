@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { hashPassword } from '../service/auth.ts';
-import { expect, signInThroughUi, test, toast, topPage } from './fixtures';
+import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
 
 /** Waits until pages and sheets have finished sliding in, so a screenshot shows them at rest. */
 const still = (page: Page) =>
@@ -20,6 +20,7 @@ test.describe('activating a card', () => {
     await expect(page.locator('[data-page="/pages/login/login"]')).toHaveCount(0);
     await still(page);
     await shot('signup');
+    await expectAccessible(page, '激活');
 
     await signup.getByPlaceholder('请输入智能卡用户名').fill('stu-02');
     await signup.getByPlaceholder('请输入6-20位密码(只允许字母数字下划线)').fill(demoNewPassword);
@@ -34,6 +35,7 @@ test.describe('activating a card', () => {
     await expect(profile.getByPlaceholder('请选择省份')).toBeVisible();
     await still(page);
     await shot('profile');
+    await expectAccessible(page, '激活信息填写');
 
     await profile.getByRole('button', { name: '提交' }).click();
     for (const text of ['请选择省份', '请选择城市', '请选择县市', '请选择学校', '请选择班级', '请输入姓名', '请输入手机号']) {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInThroughUi, test } from './fixtures';
+import { expect, signInThroughUi, test, expectAccessible, FEED_OWN_COLOURS } from './fixtures';
 
 /** The operations the app posts, with their bodies, in the order sent. */
 function recordCalls(page: Page, pattern: RegExp) {
@@ -46,6 +46,7 @@ test.describe('video courses', () => {
     expect(calls.map((c) => c.op)).toEqual(['GetCanPinDanyaun']);
     await still(page);
     await shot('canpin-finder');
+    await expectAccessible(page, '同步新教材');
 
     await finder.locator('.title-bar').getByRole('button', { name: '语文' }).click();
     const drawer = page.locator('.finder-drawer');
@@ -82,6 +83,7 @@ test.describe('video courses', () => {
     await expect(lessons.locator('.card img').first()).toHaveJSProperty('complete', true);
     await still(page);
     await shot('canpin-lessons');
+    await expectAccessible(page, '单元课程');
 
     await lessons.locator('.card').first().click();
     const player = page.locator('[data-page="/pages/videodetails/video-canPinDetails"]');
@@ -93,6 +95,7 @@ test.describe('video courses', () => {
     );
     await still(page);
     await shot('canpin-player');
+    await expectAccessible(page, '同步提升课');
   });
 
   test('video feed from the home banner: only its category is asked for; the player waits for a tap, then plays', async ({
@@ -116,6 +119,7 @@ test.describe('video courses', () => {
     ]);
     await still(page);
     await shot('feed');
+    await expectAccessible(page, 'Veltaro视频', FEED_OWN_COLOURS);
 
     await panel.getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
     const player = page.locator('[data-page="/pages/videodetails/video-details"]');
@@ -131,6 +135,7 @@ test.describe('video courses', () => {
     await player.getByRole('button', { name: '播放' }).click();
     await expectPlaying(video);
     await shot('feed-player-playing');
+    await expectAccessible(page, '视频播放');
   });
 
   test('new textbooks: the tab lists packs, a pack its catalogue, a section its lessons, a lesson plays by itself', async ({
@@ -149,6 +154,7 @@ test.describe('video courses', () => {
     expect(calls.map((c) => [c.op, c.body.fintGrand, c.body.fintSubject, c.body.pageSize])).toEqual([['GetXkwPacks', 1011, 1002, 10]]);
     await still(page);
     await shot('xkw-tab');
+    await expectAccessible(page, '课改新教材', FEED_OWN_COLOURS);
 
     // a second grade term loads when its title is tapped, with the same subject
     await tab.getByRole('tab', { name: '高二上同步课' }).click();
@@ -165,6 +171,7 @@ test.describe('video courses', () => {
     await expect(firstChapter).toHaveText(['1.1 集合的概念', '1.2 集合间的基本关系', '1.3 集合的基本运算', '1.4 充分条件与必要条件', '1.5 全称量词与存在量词']);
     await still(page);
     await shot('xkw-catalogue');
+    await expectAccessible(page, '教材目录');
 
     await firstChapter.first().click();
     const lessons = page.locator('[data-page="/pages/videoxkw/video-list-chapter"]');
@@ -175,6 +182,7 @@ test.describe('video courses', () => {
     await expect(lessons.locator('.lr-row').nth(1).locator('.lr-note')).toHaveText('示例视频');
     await still(page);
     await shot('xkw-lessons');
+    await expectAccessible(page, '小节课程');
 
     await lessons.locator('.lr-row').first().click();
     const player = page.locator('[data-page="/pages/videodetails/video-xkwdetails"]');
@@ -183,6 +191,7 @@ test.describe('video courses', () => {
     await expect(player.locator('.about-text')).toHaveText(/^本节微课讲集合与元素的含义/);
     await still(page);
     await shot('xkw-player');
+    await expectAccessible(page, '新教材播放');
 
     await page.goBack();
     await lessons.locator('.lr-row').nth(1).click();
@@ -201,6 +210,7 @@ test.describe('video courses', () => {
     await expect(year1.locator('.cc-note').first()).toHaveText('版本：人教A版');
     await still(page);
     await shot('packs');
+    await expectAccessible(page, '同步精品课', FEED_OWN_COLOURS);
 
     await course.locator('.title-bar').getByRole('button', { name: '数学' }).click();
     const drawer = page.locator('.subject-drawer');
@@ -230,6 +240,7 @@ test.describe('video courses', () => {
     await expect(contents.locator('.lr-row').first().locator('.lr-note')).toHaveText('示例视频');
     await still(page);
     await shot('pack-contents');
+    await expectAccessible(page, '课程目录');
     await contents.locator('.lr-row').first().click();
     const player = page.locator('[data-page="/pages/videodetails/video-coursedetails"]');
     await expect(player.locator('.bar-title')).toHaveText('Listening and Speaking');
@@ -237,6 +248,7 @@ test.describe('video courses', () => {
     await expect(player.locator('.about-text')).toHaveText(/^示例视频：.*《限制性定语从句（一）》.*“Listening and Speaking”。$/);
     await still(page);
     await shot('pack-player');
+    await expectAccessible(page, '精品课播放');
   });
 });
 

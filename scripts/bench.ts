@@ -8,6 +8,8 @@
 //   --runs=N        Lighthouse runs per page, the median-scored one kept (default 3, 1 with --quick)
 //   --no-lighthouse skip the browser audits
 //   --no-scroll     skip the long-list scrolling and the majors tab switch
+//   --no-load       skip the stand-in under load
+//   --pages=a,b     Lighthouse only on the pages whose path holds one of these
 // Loopback only. Chromium from CHROME_PATH, else /usr/bin/chromium or PATH.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -23,6 +25,7 @@ import { dragIndicator, dragTarget, type TabRect } from '../src/components/feed/
 import { buildTree, filterByName, initCatalogue, searchCatalogue, type MajorRecord } from '../src/pages/major/tree.ts';
 import type { Manifest } from './import-closure.ts';
 import { kb, mergeResults, sizeReport, type SizeReport } from './bench-sizes.ts';
+import { PAGES, chainOf, pageAddresses } from './bench-pages.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -35,9 +38,11 @@ if (!(Number.isInteger(runs) && runs >= 1 && runs <= 9)) throw new Error('--runs
 const durationArg = args.find((a) => a.startsWith('--duration='));
 const duration = durationArg ? Number(durationArg.split('=')[1]) : quick ? 2 : 10;
 if (!(duration > 0 && duration <= 60)) throw new Error('--duration is seconds, 1 to 60');
+const pagesArg = args.find((a) => a.startsWith('--pages='));
+const onlyPages = pagesArg ? pagesArg.slice('--pages='.length).split(',').filter(Boolean) : undefined;
 const CONNECTIONS = 50;
 const LOAD_BUDGET = { ratio: 0.4, p99: 25 };
-const LH_BUDGET = { home: 95, other: 90, cls: 0.05 };
+const LH_BUDGET = { performance: 95, accessibility: 100, bestPractices: 100, cls: 0.05 };
 
 // ---------- small helpers
 
@@ -245,13 +250,8 @@ async function loadBench(stand: Stand, token: string) {
 
 // ---------- Lighthouse
 
-const PAGES = [
-  { name: '首页', path: '/', budget: LH_BUDGET.home },
-  { name: '查找大学', path: '/#/pages/college/college', budget: LH_BUDGET.other },
-  { name: '专业目录', path: '/#/pages/major/major', budget: LH_BUDGET.other },
-  { name: '新闻资讯', path: '/#/pages/news/news', budget: LH_BUDGET.other },
-  { name: '霍兰德报告', path: '/#/pages/assess/holland', budget: LH_BUDGET.other },
-];
+const LH_CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+type Category = (typeof LH_CATEGORIES)[number];
 
 function chromePath(): string {
   const env = process.env.CHROME_PATH;
@@ -263,17 +263,36 @@ function chromePath(): string {
   throw new Error('no Chromium: set CHROME_PATH');
 }
 
+interface LhFigure {
+  scores: Record<Category, number>;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** audits that lost points in the accessibility and best-practices categories */
+  failing: string[];
+  met: boolean;
+  why: unknown;
+  runs: number[];
+}
+
+const lhMet = (f: Omit<LhFigure, 'met' | 'runs'>) =>
+  f.scores.performance >= LH_BUDGET.performance &&
+  f.scores.accessibility >= LH_BUDGET.accessibility &&
+  f.scores['best-practices'] >= LH_BUDGET.bestPractices &&
+  f.cls < LH_BUDGET.cls;
+
 async function lighthouseBench(base: string, userInfo: unknown) {
   const [{ default: lighthouse }, chromeLauncher, { chromium }] = await Promise.all([
     import('lighthouse'),
     import('chrome-launcher'),
     import('@playwright/test'),
   ]);
+  const list = onlyPages ? PAGES.filter((p) => onlyPages.some((w) => p.path.includes(w))) : PAGES;
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-lh-'));
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags, userDataDir: profile, logLevel: 'silent' });
-  const out: Record<string, { score: number; lcpMs: number; tbtMs: number; cls: number; met: boolean; why: unknown; scores: number[] }> = {};
+  const out: Record<string, LhFigure & { address: string }> = {};
   try {
     // the signed-in pages need the session: put it in this profile's storage once, through the app's own origin
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
@@ -281,41 +300,54 @@ async function lighthouseBench(base: string, userInfo: unknown) {
     const page = await context.newPage();
     await page.goto(base + '/#/pages/login/login');
     await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
+    const addresses = await pageAddresses(page, base, list.filter((p) => p.via).flatMap((p) => chainOf(p)));
+    await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
-    for (const p of PAGES) {
-      const figs = [];
+    for (const p of list) {
+      const address = addresses.get(p.path) ?? p.path;
+      const url = p.path === '/pages/index/index' ? base + '/' : `${base}/#${address}`;
+      const figs: Array<Omit<LhFigure, 'met' | 'runs'>> = [];
       for (let run = 0; run < runs; run++) {
         // a first visit each time: no worker, no stored responses, no HTTP cache; the session stays
         await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' });
         await cdp.send('Network.clearBrowserCache');
-        const result = await lighthouse(base + p.path, {
+        const result = await lighthouse(url, {
           port: chrome.port,
           output: 'json',
           logLevel: 'error',
-          onlyCategories: ['performance'],
+          onlyCategories: [...LH_CATEGORIES],
           disableStorageReset: true,
         });
-        if (!result) throw new Error('Lighthouse returned nothing for ' + p.path);
+        if (!result) throw new Error('Lighthouse returned nothing for ' + address);
         const lhr = result.lhr;
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+        const score = (c: Category) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
+        const failing = LH_CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
+          (lhr.categories[c]?.auditRefs ?? [])
+            .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
+            .map((r) => r.id),
+        );
         figs.push({
-          score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+          scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
           lcpMs: audit('largest-contentful-paint'),
           tbtMs: audit('total-blocking-time'),
           cls: audit('cumulative-layout-shift'),
-          met: false,
+          failing,
           why: reasons(lhr),
         });
       }
-      figs.sort((a, b) => a.score - b.score);
-      const fig = { ...figs[figs.length >> 1], scores: figs.map((f) => f.score) };
-      fig.met = fig.score >= p.budget && fig.cls < LH_BUDGET.cls;
+      // the median run by performance score; a run's accessibility and best practices hardly vary
+      figs.sort((a, b) => a.scores.performance - b.scores.performance);
+      const mid = figs[figs.length >> 1];
+      const fig = { ...mid, met: lhMet(mid), runs: figs.map((f) => f.scores.performance), address };
       out[p.path] = fig;
+      const s = fig.scores;
+      const fails = fig.failing.length ? ` · failing: ${fig.failing.join(', ')}` : '';
       row(
         'lighthouse',
         `${p.name} ${p.path}`,
-        `score ${fig.score}${runs > 1 ? ` (of ${fig.scores.join('/')})` : ''} · LCP ${(fig.lcpMs / 1000).toFixed(2)} s · TBT ${Math.round(fig.tbtMs)} ms · CLS ${fig.cls.toFixed(3)}`,
-        `≥ ${p.budget}, CLS < ${LH_BUDGET.cls}`,
+        `perf ${s.performance}${runs > 1 ? ` (of ${fig.runs.join('/')})` : ''} · a11y ${s.accessibility} · bp ${s['best-practices']} · LCP ${(fig.lcpMs / 1000).toFixed(2)} s · TBT ${Math.round(fig.tbtMs)} ms · CLS ${fig.cls.toFixed(3)}${fails}`,
+        `${LH_BUDGET.performance}/${LH_BUDGET.accessibility}/${LH_BUDGET.bestPractices}, CLS < ${LH_BUDGET.cls}`,
         fig.met,
       );
     }
@@ -324,7 +356,11 @@ async function lighthouseBench(base: string, userInfo: unknown) {
     chrome.kill();
     rmSync(profile, { recursive: true, force: true });
   }
-  return { profile: 'Lighthouse 12 mobile, simulated throttling, performance category', pages: out };
+  return {
+    profile: 'Lighthouse 12 mobile, simulated throttling; performance, accessibility and best-practices categories',
+    budget: LH_BUDGET,
+    pages: out,
+  };
 }
 
 interface AuditLike {
@@ -492,7 +528,7 @@ async function main() {
     if (!args.includes('--no-lighthouse')) lighthouseFigures = await lighthouseBench(stand.url, userInfo);
     if (!args.includes('--no-scroll')) scrollFigures = await scrollBench(stand.url, userInfo);
     // SignIn, which replaces this session, is measured last
-    loadFigures = await loadBench(stand, userInfo.fgidToken);
+    if (!args.includes('--no-load')) loadFigures = await loadBench(stand, userInfo.fgidToken);
   } finally {
     stand.child.kill('SIGTERM');
   }

@@ -11,6 +11,7 @@ import { browserHistory, createPageStack } from './platform/nav';
 import PageHost from './platform/PageHost.vue';
 import { appStorage } from './platform/storage';
 import * as system from './platform/system';
+import './ui/tokens.css';
 import './styles/base.css';
 
 // 1. settings for every page

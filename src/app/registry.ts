@@ -76,7 +76,7 @@ export const pages: PageDef[] = [
     {
       title: '',
       searchInput: { placeholder: '搜索院校', editable: true },
-      buttons: [{ text: '筛选', width: 64, fontSize: 16, color: '#1296db', filterGlyph: true }],
+      buttons: [{ text: '筛选', width: 64, fontSize: 16, color: 'var(--c-brand-deep)', filterGlyph: true }],
       pullDownRefresh: true,
       refreshStyle: { pulling: '下拉刷新', loosing: '释放刷新', loading: '正在刷新...', color: '#444444' },
     },

@@ -177,7 +177,7 @@ function mainlandGuide(f: CollegeFacts): string {
     );
   }
   out.push(
-    `<p style="color:#888888;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述任何年份章程的具体条文和数字。学校信息以教育部名单和学校公布的为准。</p>`,
+    `<p style="color:#6b6e73;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述任何年份章程的具体条文和数字。学校信息以教育部名单和学校公布的为准。</p>`,
   );
   return out.join('');
 }

@@ -60,7 +60,7 @@ const paragraphs = (text: string) =>
     .map((p) => `<p>${escape(p)}</p>`)
     .join('\n');
 
-const TH = 'style="font-size:14px;color:#1296db;background:#f3f8fd;text-align:left;white-space:nowrap;width:6em;border-bottom:1px solid #e8eef5;"';
+const TH = 'style="font-size:14px;color:#0a72b4;background:#f3f8fd;text-align:left;white-space:nowrap;width:6em;border-bottom:1px solid #e8eef5;"';
 const TD = 'style="border-bottom:1px solid #eef1f5;"';
 
 function factsTable(rows: Array<[string, string]>): string {
@@ -167,6 +167,6 @@ export function composeMajorHtml(record: CatalogueRecord, level: Level, cls: Cla
     section('就业方向', paragraphs(own?.careers ?? cls.careers)),
     studySection(record, level, own, degree),
     section(level === 'undergraduate' ? '选科建议' : '报考建议', paragraphs(subjects)),
-    `<p><span style="font-size:13px;color:#999999;">${SOURCE[level]}</span></p>`,
+    `<p><span style="font-size:13px;color:#6b6e73;">${SOURCE[level]}</span></p>`,
   ].join('\n');
 }

@@ -71,7 +71,7 @@ describe('major descriptions', () => {
       if (missing.length) problems.push(`${d.id} lacks ${missing.join(',')}`);
       if (/undefined|null|NaN|<script|\s{2,}<\/p>/.test(d.html)) problems.push(`${d.id} has a stray value`);
       if (!d.html.includes(d.name) || !d.html.includes(d.code)) problems.push(`${d.id} lacks its name or code`);
-      if (/font-size:\w/.test(shown) || /width="\d*"/.test(shown) || !shown.includes('color:#1296db')) problems.push(`${d.id} cleanup`);
+      if (/font-size:\w/.test(shown) || /width="\d*"/.test(shown) || !shown.includes('color:#0a72b4')) problems.push(`${d.id} cleanup`);
       if (d.code.endsWith('K') && !d.html.includes('国家控制布点')) problems.push(`${d.id} K`);
       if (ug && degreeOf(byCode.get(d.code)!).text === '医学学士学位' && !d.html.includes('多为五年制')) problems.push(`${d.id} years`);
     }
