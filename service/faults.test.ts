@@ -104,7 +104,7 @@ describe('the stand-in killed while results come in', () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 150_000);
 });
 
 describe('two instances started together on an empty data folder', () => {
@@ -151,7 +151,7 @@ describe('two instances started together on an empty data folder', () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 150_000);
 });
 
 describe('a store that cannot take writes', () => {

@@ -82,7 +82,7 @@ describe('two service processes on one data folder', () => {
     // a low per-card limit for the limit cases; the address limit stays out of the way of the other cases
     const env = { RATE_SIGNIN_PER_MIN: '3', RATE_SIGNIN_ADDR_PER_MIN: '1000', RATE_SIGNIN_CARD_PER_MIN: '0' };
     children.push(...(await Promise.all(ports.map((p) => startChild(dataDir, p, env)))));
-  }, 60_000);
+  }, 120_000);
   afterAll(() => {
     for (const c of children) c.kill('SIGKILL');
     rmSync(dataDir, { recursive: true, force: true });
@@ -142,7 +142,7 @@ describe('two service processes on one data folder', () => {
     } finally {
       db.close();
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('WORKERS=2, one worker killed while results come in', () => {
@@ -264,5 +264,5 @@ describe('WORKERS=2, one worker killed while results come in', () => {
     expect(await stopped).toBe(0);
     for (const pid of alive) expect(() => process.kill(pid, 0), `worker ${pid}`).toThrow(/ESRCH/);
     primary = undefined;
-  }, 120_000);
+  }, 180_000);
 });

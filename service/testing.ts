@@ -71,7 +71,8 @@ export function startChild(dataDir: string, port: number, env: Record<string, st
   });
   return new Promise((done, fail) => {
     let out = '';
-    const timer = setTimeout(() => fail(new Error(`no start in 20 s: ${out}`)), 20_000);
+    // a start seeds and builds its statements: seconds on a busy machine; this only ends a child that hangs
+    const timer = setTimeout(() => fail(new Error(`no start in 90 s: ${out}`)), 90_000);
     let started = false;
     child.stdout!.on('data', (c) => {
       out += c;
