@@ -89,13 +89,6 @@ export async function swipe(page: Page, where: Locator, dx: number): Promise<voi
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 /**
- * The feed pager's tab strip and list footer still draw their text in the brand blue and #999 of their own
- * CSS (src/components/feed), below 4.5:1; they move to the colour tokens in the feed's own change, and until
- * then the feed pages are checked without them.
- */
-export const FEED_OWN_COLOURS: readonly string[] = ['.tab-strip', '.feed-footer'];
-
-/**
  * Runs axe on what is on screen once the page's own transitions are over, and fails on any serious or critical
  * violation, naming the rule and the elements. `exclude`: elements left out, each list with its reason.
  */

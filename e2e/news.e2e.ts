@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { expect, signInThroughUi, test, topPage, expectAccessible, FEED_OWN_COLOURS } from './fixtures';
+import { expect, signInThroughUi, test, topPage, expectAccessible } from './fixtures';
 
 interface ListRequest {
   fintTid: number;
@@ -90,7 +90,7 @@ test.describe('news feed', () => {
     expect(at.line[0]).toBeCloseTo(at.title[0], 0);
     expect(at.line[1]).toBeCloseTo(at.title[1], 0);
     await shot('latest');
-    await expectAccessible(page, '新闻资讯', FEED_OWN_COLOURS);
+    await expectAccessible(page, '新闻资讯');
 
     // a tap on a title: the list loads, the line glides under it
     await news.getByRole('tab', { name: '高考政策' }).click();

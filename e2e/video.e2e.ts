@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInThroughUi, test, expectAccessible, FEED_OWN_COLOURS } from './fixtures';
+import { expect, signInThroughUi, test, expectAccessible } from './fixtures';
 
 /** The operations the app posts, with their bodies, in the order sent. */
 function recordCalls(page: Page, pattern: RegExp) {
@@ -119,7 +119,7 @@ test.describe('video courses', () => {
     ]);
     await still(page);
     await shot('feed');
-    await expectAccessible(page, 'Veltaro视频', FEED_OWN_COLOURS);
+    await expectAccessible(page, 'Veltaro视频');
 
     await panel.getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
     const player = page.locator('[data-page="/pages/videodetails/video-details"]');
@@ -154,7 +154,7 @@ test.describe('video courses', () => {
     expect(calls.map((c) => [c.op, c.body.fintGrand, c.body.fintSubject, c.body.pageSize])).toEqual([['GetXkwPacks', 1011, 1002, 10]]);
     await still(page);
     await shot('xkw-tab');
-    await expectAccessible(page, '课改新教材', FEED_OWN_COLOURS);
+    await expectAccessible(page, '课改新教材');
 
     // a second grade term loads when its title is tapped, with the same subject
     await tab.getByRole('tab', { name: '高二上同步课' }).click();
@@ -210,7 +210,7 @@ test.describe('video courses', () => {
     await expect(year1.locator('.cc-note').first()).toHaveText('版本：人教A版');
     await still(page);
     await shot('packs');
-    await expectAccessible(page, '同步精品课', FEED_OWN_COLOURS);
+    await expectAccessible(page, '同步精品课');
 
     await course.locator('.title-bar').getByRole('button', { name: '数学' }).click();
     const drawer = page.locator('.subject-drawer');
