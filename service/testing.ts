@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import { SqliteStore, type Store } from './db/store.ts';
 import { startService } from './main.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
 
@@ -51,6 +53,12 @@ export async function startTestService(over: Partial<ServiceSettings> = {}, log:
   };
 }
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/** The SQLite connection under a store, for the tests of what only the embedded file does (pragmas, file faults). */
+export function sqliteOf(db: Store): Database.Database {
+  if (db instanceof SqliteStore) return db.db;
+  throw new Error('this test needs the SQLite store');
+}
 
 export const freePort = () =>
   new Promise<number>((done, fail) => {
