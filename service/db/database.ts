@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { connectPostgres } from './postgres.ts';
 import { SqliteStore, utcDateTime, type Dialect, type Store } from './store.ts';
 
 export type { Store } from './store.ts';
@@ -39,9 +40,26 @@ export async function openSqlite(dataDir: string, migrations: Migration[]): Prom
   return store;
 }
 
-/** The service's database as the settings name it: the SQLite file in DATA_DIR, migrated. */
-export function openStore(settings: { dataDir: string }, migrations: Migration[]): Promise<Store> {
-  return openSqlite(settings.dataDir, migrations);
+/** Where the store is: a PostgreSQL server, or the SQLite file in a folder. */
+export interface StoreSettings {
+  dataDir: string;
+  databaseUrl: string;
+  databaseSchema: string;
+  databasePool: number;
+}
+
+/** The service's database as the settings name it (DATABASE_URL, else the SQLite file in DATA_DIR), migrated. */
+export async function openStore(settings: StoreSettings, migrations: Migration[]): Promise<Store> {
+  if (!settings.databaseUrl) return openSqlite(settings.dataDir, migrations);
+  if (!/^postgres(ql)?:\/\//.test(settings.databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const store = await connectPostgres(settings.databaseUrl, { schema: settings.databaseSchema || undefined, poolSize: settings.databasePool });
+  try {
+    await migrate(store, migrations);
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
+  return store;
 }
 
 /** How long a start waits for another process that is laying down or seeding the same database. */
