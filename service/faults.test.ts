@@ -13,7 +13,7 @@ import { CARD_NAME } from './ops/accounts.ts';
 import { evaluateHolland, hollandRules } from './ops/assess/holland.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
 import { serviceSettings } from './settings.ts';
-import { freePort, sqliteOf, startChild, startTestService, type TestService } from './testing.ts';
+import { freePort, onPostgres, sqliteOf, startChild, startTestService, type TestService } from './testing.ts';
 
 const MSG_UNAVAILABLE = '服务暂时不可用，请稍后重试';
 
@@ -161,7 +161,7 @@ describe('two instances started together on an empty data folder', () => {
   }, 60_000);
 });
 
-describe('a store that cannot take writes', () => {
+describe.skipIf(onPostgres)('a store that cannot take writes', () => {
   let svc: TestService;
   let token = '';
   let holder: Database.Database | undefined;

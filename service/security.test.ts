@@ -8,7 +8,7 @@ import { hashPassword } from './auth.ts';
 import { openSqlite, type Store } from './db/database.ts';
 import { allMigrations } from './ops/index.ts';
 import { databaseHits, entryLimiter, MSG_TOO_MANY, rateLimitMigrations } from './rate-limit.ts';
-import { sqliteOf, startTestService, type TestService } from './testing.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from './testing.ts';
 
 const APP_ORIGIN = 'https://app.veltaro.cn';
 
@@ -560,7 +560,7 @@ describe('secrets', () => {
 });
 
 describe('database', () => {
-  it('runs in WAL mode with foreign keys on', async () => {
+  it.skipIf(onPostgres)('runs in WAL mode with foreign keys on', async () => {
     const svc = await startTestService();
     try {
       expect(sqliteOf(svc.db).pragma('journal_mode', { simple: true })).toBe('wal');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openSqlite } from '../db/database.ts';
-import { sqliteOf, startTestService, type TestService } from '../testing.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from '../testing.ts';
 import { articles as domain, articlesFile, CATEGORIES, LIST_SQL, loadArticles, readArticles, type ArticleSeed } from './articles.ts';
 
 let svc: TestService;
@@ -145,12 +145,12 @@ describe('the articles table', () => {
     await db.close();
   });
 
-  it.each([
+  it.skipIf(onPostgres).each([
     ['latestOfKind', [0, 6]],
     ['pageOfAll', [10, 10]],
     ['pageOfCategory', [75, 10, 10]],
     ['countOfCategory', [75]],
-  ] as const)('%s reads an index, without a full scan or a sort', (name, args) => {
+  ] as const)('%s reads an index, without a full scan or a sort (the SQLite file)', (name, args) => {
     const plan = (sqliteOf(svc.db).prepare('EXPLAIN QUERY PLAN ' + LIST_SQL[name]).all(...args) as Array<{ detail: string }>)
       .map((r) => r.detail)
       .join(' | ');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKey } from '../content/colleges/facts.ts';
 import { sqliteDialect } from '../db/store.ts';
-import { sqliteOf, startTestService, type TestService } from '../testing.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from '../testing.ts';
 import { openSqlite } from '../db/database.ts';
 import { seed } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
@@ -130,14 +130,14 @@ describe('GetCollegeList', () => {
   });
 
   // how fast is a figure of `npm run bench`; what holds on any machine is that no filter reads the whole table
-  it.each([
+  it.skipIf(onPostgres).each([
     ['name', { fchrGxmc: '大学' }],
     ['province', { fchrPro: '北京' }],
     ['level', { fchrXlcc: '本科' }],
     ['type', { fchrYxlx: '综合' }],
     ['affiliation', { fintYxls: 1 }],
     ['all filters', { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 }],
-  ])('the %s filter is answered from an index', (_label, filters) => {
+  ])('the %s filter is answered from an index (the SQLite file)', (_label, filters) => {
     const where = whereOf(filters, sqliteDialect);
     const plan = sqliteOf(svc.db).prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ detail: string }>;
     const steps = plan.map((p) => p.detail);
