@@ -167,11 +167,17 @@ export default defineConfig({
     manifest: true,
   },
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     // service tests start a seeded stand-in; on a busy 8-core machine that takes seconds, not milliseconds
     testTimeout: 15_000,
     hookTimeout: 30_000,
+    projects: [
+      { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      // the service tests once more on a PostgreSQL server, when there is one to test on (scripts/pg-test-cluster.sh)
+      ...(process.env.TEST_DATABASE_URL
+        ? [{ extends: true as const, test: { name: 'postgres', include: ['service/**/*.test.ts', 'scripts/fuzz.test.ts'], env: { TEST_STORE: 'postgres' } } }]
+        : []),
+    ],
   },
 });

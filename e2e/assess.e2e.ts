@@ -70,9 +70,9 @@ async function expectWhole(page: Page, box: Locator) {
 
 const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').fgidToken as string);
 
-test.beforeEach(({ service }) => {
+test.beforeEach(async ({ service }) => {
   // each journey starts without stored results
-  service.db.prepare('DELETE FROM assess_results').run();
+  (await service.db.run('DELETE FROM assess_results'));
 });
 
 test('the hub, the Holland test to its radar, the stored report on reload, and MBTI', async ({ page, service, shot }) => {

@@ -289,7 +289,7 @@ for (const c of PAGES) {
       page.on('pageerror', (e) => errors.push(e.message));
       const { demoUser, demoPassword } = service.settings;
       // a questionnaire submitted by an earlier case in this worker would open as its stored report
-      service.db.prepare('DELETE FROM assess_results').run();
+      (await service.db.run('DELETE FROM assess_results'));
       await signIn(page, demoUser, demoPassword);
       await page.route(`**/api/App/${c.op}`, handler);
       await c.open(page);
@@ -410,7 +410,7 @@ for (const c of PROFILE_LISTS) {
       page.on('pageerror', (e) => errors.push(e.message));
       const { demoNewUser, demoNewPassword } = service.settings;
       // the activation journey may have used up the new card in this worker's database
-      service.db.prepare('UPDATE cards SET activated = 0 WHERE user_name = ?').run(demoNewUser);
+      (await service.db.run('UPDATE cards SET activated = 0 WHERE user_name = ?', [demoNewUser]));
       await page.goto('/#' + LOGIN);
       await page.reload();
       await page.route(`**/api/App/${c.op}`, handler);

@@ -143,9 +143,7 @@ test.describe('activating a card', () => {
 
   test('on a wide screen the pickers slide up inside the phone column', async ({ page, service }) => {
     // a card of its own: the journey above may activate the demo card in this worker's database
-    service.db
-      .prepare("INSERT INTO cards (user_name, pass_hash, card_name) VALUES ('widescreen1', ?, 'Veltaro升学规划卡（高中版）') ON CONFLICT DO NOTHING")
-      .run(hashPassword('widescreen1'));
+    (await service.db.run("INSERT INTO cards (user_name, pass_hash, card_name) VALUES ('widescreen1', ?, 'Veltaro升学规划卡（高中版）') ON CONFLICT DO NOTHING", [hashPassword('widescreen1')]));
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/#/pages/signup/index');
     const signup = page.locator('[data-page="/pages/signup/index"]');

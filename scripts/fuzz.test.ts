@@ -17,31 +17,29 @@ describe('the fuzzer’s check of stored rows', () => {
   let svc: TestService;
   let keep: { fuzzCard: number; newUser: string };
   // every change below is rolled back, so one snapshot of the untouched store serves them all
-  let before: ReturnType<typeof snapshot>;
+  let before: Awaited<ReturnType<typeof snapshot>>;
   beforeAll(async () => {
     svc = await startTestService();
     keep = { fuzzCard: (await svc.signIn()).body.userInfo.fintUID, newUser: svc.settings.demoNewUser };
-    before = snapshot(svc.db, keep);
+    before = await snapshot(svc.db, keep);
   }, 30_000);
   afterAll(() => svc.stop());
 
   it.each([
     ['a new session', false, "UPDATE sessions SET expires_at = expires_at + 1"],
-    ['the waiting card activated', false, "UPDATE cards SET activated = 1, real_name = '李明轩' WHERE user_name = @newUser"],
+    ['the waiting card activated', false, "UPDATE cards SET activated = 1, real_name = '李明轩' WHERE user_name = ?"],
     ['a changed article', true, "UPDATE articles SET title = title || ' ' WHERE id = (SELECT min(id) FROM articles)"],
-    ['the signed-in card renamed', true, "UPDATE cards SET real_name = 'x' WHERE id = @fuzzCard"],
+    ['the signed-in card renamed', true, "UPDATE cards SET real_name = 'x' WHERE id = ?"],
     ['a deleted admission policy', true, 'DELETE FROM college_policies WHERE id = 1'],
-  ])('%s: seen as a change = %s', (_label, seen, sql) => {
+  ])('%s: seen as a change = %s', async (_label, seen, sql) => {
     // each change is rolled back once looked at
-    const stmt = svc.db.prepare(sql);
-    const params = Object.fromEntries(Object.entries(keep).filter(([k]) => sql.includes('@' + k)));
+    const params = sql.includes('user_name = ?') ? [keep.newUser] : sql.includes('id = ?') ? [keep.fuzzCard] : [];
     try {
-      svc.db.transaction(() => {
-        if (Object.keys(params).length) stmt.run(params);
-        else stmt.run();
-        expect(JSON.stringify(snapshot(svc.db, keep)) !== JSON.stringify(before)).toBe(seen);
+      await svc.db.transaction(async (tx) => {
+        await tx.run(sql, params);
+        expect(JSON.stringify(await snapshot(tx, keep)) !== JSON.stringify(before)).toBe(seen);
         throw new Error('rollback');
-      })();
+      });
     } catch (e) {
       if ((e as Error).message !== 'rollback') throw e;
     }

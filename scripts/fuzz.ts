@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { sampleBodies } from '../service/op-samples.ts';
 import { allOps } from '../service/ops/index.ts';
-import type { DB } from '../service/db/database.ts';
+import { SqliteStore, type Store } from '../service/db/store.ts';
 import { startTestService } from '../service/testing.ts';
 
 export interface FuzzOptions {
@@ -254,21 +254,20 @@ interface Snapshot {
  * (SignIn), activations (SignUp), the counts of the entry limits, the card that is waiting for activation (SignReg) and the results of
  * the card the fuzzer signs in with (the questionnaires).
  */
-export function snapshot(db: DB, keep: { fuzzCard: number; newUser: string }): Snapshot {
-  const skip: Record<string, string | null> = {
+export async function snapshot(db: Store, keep: { fuzzCard: number; newUser: string }): Promise<Snapshot> {
+  const skip: Record<string, [string, unknown] | null> = {
     sessions: null,
     activations: null,
     rate_hits: null,
-    cards: 'user_name <> @newUser',
-    assess_results: 'card_id <> @fuzzCard',
+    cards: ['user_name <> ?', keep.newUser],
+    assess_results: ['card_id <> ?', keep.fuzzCard],
   };
   const out: Snapshot = {};
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as Array<{ name: string }>;
-  for (const { name } of tables) {
-    if (skip[name] === null) continue;
-    const where = skip[name] ? ` WHERE ${skip[name]}` : '';
-    const stmt = db.prepare(`SELECT * FROM "${name}"${where}`);
-    const rows = (where ? stmt.all(keep) : stmt.all()).map((r) => JSON.stringify(r)).sort();
+  for (const { name } of await db.all<{ name: string }>(db.dialect.tables)) {
+    const only = skip[name];
+    if (only === null) continue;
+    const where = only ? ` WHERE ${only[0]}` : '';
+    const rows = (await db.all(`SELECT * FROM "${name}"${where}`, only ? [only[1]] : [])).map((r) => JSON.stringify(r)).sort();
     out[name] = { rows: rows.length, digest: createHash('sha256').update(rows.join('\n')).digest('hex').slice(0, 16) };
   }
   return out;
@@ -291,7 +290,7 @@ export async function runFuzz(opts: Partial<FuzzOptions> = {}): Promise<FuzzRepo
     const signIn = await svc.signIn();
     let token: string = signIn.body.userInfo.fgidToken;
     const keep = { fuzzCard: signIn.body.userInfo.fintUID as number, newUser: svc.settings.demoNewUser };
-    const before = snapshot(svc.db, keep);
+    const before = await snapshot(svc.db, keep);
 
     const agent = new Agent({ keepAlive: true, maxSockets: o.concurrency });
     const deadline = started + o.seconds * 1000;
@@ -344,14 +343,15 @@ export async function runFuzz(opts: Partial<FuzzOptions> = {}): Promise<FuzzRepo
     agent.destroy();
     const alive = await svc.post('GetIndexInfo', {});
     if (alive.status !== 200) failures.push(`service does not answer after the run: ${alive.status}`);
-    const after = snapshot(svc.db, keep);
+    const after = await snapshot(svc.db, keep);
     for (const table of new Set([...Object.keys(before), ...Object.keys(after)])) {
       const [b, a] = [before[table], after[table]];
       if (!b || !a || b.rows !== a.rows || b.digest !== a.digest) {
         failures.push(`table ${table} changed: ${b?.rows ?? '-'} rows ${b?.digest ?? ''} → ${a?.rows ?? '-'} rows ${a?.digest ?? ''}`);
       }
     }
-    const integrity = String(svc.db.pragma('integrity_check', { simple: true }));
+    // a server checks its own pages; the embedded file is checked here
+    const integrity = svc.db instanceof SqliteStore ? String(svc.db.db.pragma('integrity_check', { simple: true })) : 'ok';
     if (integrity !== 'ok') failures.push(`integrity check: ${integrity}`);
     for (const line of serverErrors.slice(0, 20)) failures.push(`service logged: ${line}`);
     return { seed: o.seed, ms: Date.now() - started, stats, failures, integrity };

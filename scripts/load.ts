@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../service/auth.ts';
+import { insertMany } from '../service/db/store.ts';
 import { hollandRules } from '../service/ops/assess/holland.ts';
 import { CARD_NAME } from '../service/ops/accounts.ts';
 import type { ServiceSettings } from '../service/settings.ts';
@@ -51,19 +52,18 @@ async function serve(cards: number): Promise<void> {
     { rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, rateSignInCardPerMin: 0, maxConnectionsPerAddress: 0, logRequests: false } satisfies Partial<ServiceSettings>,
   );
   const hash = hashPassword(PASSWORD);
-  const insert = svc.db.prepare(
-    `INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, mobile, grade, class_no, school_name, activated_at)
-     VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  );
   const users = Array.from({ length: cards }, (_, i) => `loadrun${String(i + 1).padStart(4, '0')}`);
-  svc.db.transaction(() => {
-    users.forEach((user, i) => {
+  await insertMany(
+    svc.db,
+    'cards',
+    ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'mobile', 'grade', 'class_no', 'school_name', 'activated_at'],
+    users.map((user, i) => {
       const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length];
       const grade = ['高一', '高二', '高三'][i % 3];
-      insert.run(user, hash, CARD_NAME, name, `139${String(10_000_000 + i).slice(-8)}`, grade, (i % 12) + 1, SCHOOLS[i % SCHOOLS.length], '2026-09-01 08:00:00');
-    });
-  })();
-  const majorIds = (svc.db.prepare('SELECT id FROM majors ORDER BY id LIMIT 400').all() as Array<{ id: number }>).map((r) => r.id);
+      return [user, hash, CARD_NAME, 1, name, `139${String(10_000_000 + i).slice(-8)}`, grade, (i % 12) + 1, SCHOOLS[i % SCHOOLS.length], '2026-09-01 08:00:00'];
+    }),
+  );
+  const majorIds = ((await svc.db.all('SELECT id FROM majors ORDER BY id LIMIT 400')) as Array<{ id: number }>).map((r) => r.id);
   const stand: Stand = { url: svc.url, accessString: svc.settings.accessString, users, majorIds };
   process.stdout.write(JSON.stringify(stand) + '\n');
   let stopping = false;

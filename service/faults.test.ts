@@ -6,14 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth.ts';
-import { openDatabase } from './db/database.ts';
+import { openSqlite } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { sampleBodies } from './op-samples.ts';
 import { CARD_NAME } from './ops/accounts.ts';
 import { evaluateHolland, hollandRules } from './ops/assess/holland.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
 import { serviceSettings } from './settings.ts';
-import { freePort, startChild, startTestService, type TestService } from './testing.ts';
+import { freePort, onPostgres, sqliteOf, startChild, startTestService, type TestService } from './testing.ts';
 
 const MSG_UNAVAILABLE = '服务暂时不可用，请稍后重试';
 
@@ -24,14 +24,21 @@ describe('the stand-in killed while results come in', () => {
   const settings = { ...serviceSettings(), dataDir };
   const cards = ['kill01', 'kill02', 'kill03', 'kill04', 'kill05'];
   let child: ChildProcess | undefined;
-  beforeAll(() => {
+  beforeAll(async () => {
     // seeded beforehand so that the first start is quick, with cards that can sign in
-    const db = openDatabase(dataDir, allMigrations);
-    seed(db, settings, allSeeds);
-    const insert = db.prepare('INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, activated_at) VALUES (?, ?, ?, 1, ?, ?)');
+    const db = await openSqlite(dataDir, allMigrations);
+    await seed(db, settings, allSeeds);
     const hash = hashPassword('kill-test-2026');
-    for (const [i, name] of cards.entries()) insert.run(name, hash, CARD_NAME, ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦'][i], '2026-09-01 08:00:00');
-    db.close();
+    for (const [i, name] of cards.entries()) {
+      await db.run('INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, activated_at) VALUES (?, ?, ?, 1, ?, ?)', [
+        name,
+        hash,
+        CARD_NAME,
+        ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦'][i],
+        '2026-09-01 08:00:00',
+      ]);
+    }
+    await db.close();
   });
   afterAll(() => {
     child?.kill('SIGKILL');
@@ -154,7 +161,7 @@ describe('two instances started together on an empty data folder', () => {
   }, 150_000);
 });
 
-describe('a store that cannot take writes', () => {
+describe.skipIf(onPostgres)('a store that cannot take writes', () => {
   let svc: TestService;
   let token = '';
   let holder: Database.Database | undefined;
@@ -168,7 +175,8 @@ describe('a store that cannot take writes', () => {
     await svc.stop();
   });
 
-  const maxPages = () => svc.db.pragma('max_page_count', { simple: true }) as number;
+  const sqlite = () => sqliteOf(svc.db);
+  const maxPages = () => sqlite().pragma('max_page_count', { simple: true }) as number;
   let normalMax = 0;
 
   it.each([
@@ -177,8 +185,8 @@ describe('a store that cannot take writes', () => {
       write: 'CalcHolland',
       read: 'GetHolland',
       signIn: 503,
-      inject: () => svc.db.pragma('query_only = ON'),
-      clear: () => svc.db.pragma('query_only = OFF'),
+      inject: () => sqlite().pragma('query_only = ON'),
+      clear: () => sqlite().pragma('query_only = OFF'),
     },
     {
       // the file may not grow past its size and every free page is taken: a full disk, as SQLite sees it
@@ -189,19 +197,19 @@ describe('a store that cannot take writes', () => {
       signIn: 0,
       inject: () => {
         normalMax = maxPages();
-        svc.db.exec('CREATE TABLE filler (b BLOB)');
-        svc.db.pragma(`max_page_count = ${svc.db.pragma('page_count', { simple: true })}`);
+        sqlite().exec('CREATE TABLE filler (b BLOB)');
+        sqlite().pragma(`max_page_count = ${sqlite().pragma('page_count', { simple: true })}`);
         for (const size of [3000, 400, 40]) {
           try {
-            for (;;) svc.db.prepare('INSERT INTO filler VALUES (randomblob(?))').run(size);
+            for (;;) sqlite().prepare('INSERT INTO filler VALUES (randomblob(?))').run(size);
           } catch (e) {
             expect((e as { code?: string }).code).toBe('SQLITE_FULL');
           }
         }
       },
       clear: () => {
-        svc.db.exec('DROP TABLE filler');
-        svc.db.pragma(`max_page_count = ${normalMax}`);
+        sqlite().exec('DROP TABLE filler');
+        sqlite().pragma(`max_page_count = ${normalMax}`);
       },
     },
     {
@@ -211,7 +219,7 @@ describe('a store that cannot take writes', () => {
       read: 'GetMbti',
       signIn: 503,
       inject: () => {
-        svc.db.pragma('busy_timeout = 100');
+        sqlite().pragma('busy_timeout = 100');
         holder = new Database(join(svc.settings.dataDir, 'veltaro.sqlite'));
         holder.exec('BEGIN IMMEDIATE');
       },
@@ -219,7 +227,7 @@ describe('a store that cannot take writes', () => {
         holder!.exec('ROLLBACK');
         holder!.close();
         holder = undefined;
-        svc.db.pragma('busy_timeout = 5000');
+        sqlite().pragma('busy_timeout = 5000');
       },
     },
   ])('$fault: writes answer 503 with a clear message, reads go on, and all is well once it clears', async ({ write, read, signIn, inject, clear }) => {
@@ -238,7 +246,7 @@ describe('a store that cannot take writes', () => {
     const stored = await svc.post(write, samples()[write], auth);
     expect(stored.status).toBe(200);
     expect((await svc.post(read, {}, auth)).body).toEqual(stored.body);
-    expect(svc.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(sqlite().pragma('integrity_check', { simple: true })).toBe('ok');
   });
 });
 

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { runPrimary } from './cluster.ts';
-import { openDatabase } from './db/database.ts';
+import { openStore } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
 import { buildServer } from './server.ts';
@@ -10,9 +10,14 @@ import { serviceSettings, type ServiceSettings } from './settings.ts';
 
 /** Opens and seeds the database, then serves the app and the API. */
 export async function startService(settings: ServiceSettings = serviceSettings(), log = (l: string) => console.log(l)) {
-  const db = openDatabase(settings.dataDir, allMigrations);
-  const seeded = seed(db, settings, allSeeds);
-  if (seeded.length) log(`seeded ${seeded.join(', ')}`);
+  const db = await openStore(settings, allMigrations);
+  try {
+    const seeded = await seed(db, settings, allSeeds);
+    if (seeded.length) log(`seeded ${seeded.join(', ')}`);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   const app = await buildServer({ db, settings, log: settings.logRequests ? log : () => {} });
   const address = await app.listen({ host: settings.host, port: settings.port });
   const url = new URL(address);
@@ -25,7 +30,7 @@ export async function startService(settings: ServiceSettings = serviceSettings()
     } finally {
       clearTimeout(force);
     }
-    db.close();
+    await db.close();
   };
   return { app, db, port: Number(url.port), url: `${scheme}://${settings.host}:${url.port}`, close };
 }
@@ -56,12 +61,15 @@ function cannotStart(e: unknown): never {
 }
 
 /** The primary of WORKERS processes: lays down and seeds the database once, then forks the workers that serve. */
-function runCluster(settings: ServiceSettings): void {
+async function runCluster(settings: ServiceSettings): Promise<void> {
   try {
-    const db = openDatabase(settings.dataDir, allMigrations);
-    const seeded = seed(db, settings, allSeeds);
-    db.close();
-    if (seeded.length) console.log(`seeded ${seeded.join(', ')}`);
+    const db = await openStore(settings, allMigrations);
+    try {
+      const seeded = await seed(db, settings, allSeeds);
+      if (seeded.length) console.log(`seeded ${seeded.join(', ')}`);
+    } finally {
+      await db.close();
+    }
   } catch (e) {
     cannotStart(e);
   }

@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth.ts';
-import { openDatabase } from './db/database.ts';
+import { openSqlite } from './db/database.ts';
 import { seed } from './db/seed.ts';
+import { insertMany, SqliteStore } from './db/store.ts';
 import { CARD_NAME } from './ops/accounts.ts';
 import { evaluateHolland, hollandRules } from './ops/assess/holland.ts';
 import { allMigrations, allSeeds } from './ops/index.ts';
@@ -61,14 +62,19 @@ const signIn = (port: number, user = settings.demoUser, pass = settings.demoPass
   call(port, 'SignIn', { UserName: user, UserPass: pass, Token: settings.accessString });
 
 /** A data folder laid down and seeded beforehand, with activated cards that sign in with `password`. */
-function preparedFolder(prefix: string, cards: string[], password: string): string {
+async function preparedFolder(prefix: string, cards: string[], password: string): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  const db = openDatabase(dataDir, allMigrations);
-  seed(db, { ...settings, dataDir }, allSeeds);
-  const insert = db.prepare('INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, activated_at) VALUES (?, ?, ?, 1, ?, ?)');
+  const db = await openSqlite(dataDir, allMigrations);
+  await seed(db, { ...settings, dataDir }, allSeeds);
   const hash = cards.length ? hashPassword(password) : '';
-  db.transaction(() => cards.forEach((name, i) => insert.run(name, hash, CARD_NAME, ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦', '杨一诺'][i % 6], '2026-09-01 08:00:00')))();
-  db.close();
+  const names = ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦', '杨一诺'];
+  await insertMany(
+    db,
+    'cards',
+    ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
+    cards.map((name, i) => [name, hash, CARD_NAME, 1, names[i % 6], '2026-09-01 08:00:00']),
+  );
+  await db.close();
   return dataDir;
 }
 
@@ -77,7 +83,7 @@ describe('two service processes on one data folder', () => {
   const ports: number[] = [];
   const children: ChildProcess[] = [];
   beforeAll(async () => {
-    dataDir = preparedFolder('veltaro-two-', ['twoproc01'], 'two-procs-2026');
+    dataDir = await preparedFolder('veltaro-two-', ['twoproc01'], 'two-procs-2026');
     ports.push(await freePort(), await freePort());
     // a low per-card limit for the limit cases; the address limit stays out of the way of the other cases
     const env = { RATE_SIGNIN_PER_MIN: '3', RATE_SIGNIN_ADDR_PER_MIN: '1000', RATE_SIGNIN_CARD_PER_MIN: '0' };
@@ -129,18 +135,18 @@ describe('two service processes on one data folder', () => {
 
   it('content seeded meanwhile reaches the replies both keep', async () => {
     const token = (await signIn(port(B), 'twoproc01', 'two-procs-2026')).body.userInfo.fgidToken;
-    const db = new Database(join(dataDir, 'veltaro.sqlite'));
+    const db = new SqliteStore(new Database(join(dataDir, 'veltaro.sqlite')));
     try {
-      const { id } = db.prepare('SELECT min(id) AS id FROM articles').get() as { id: number };
+      const { id } = (await db.get<{ id: number }>('SELECT min(id) AS id FROM articles'))!;
       const title = async (p: number) => (await call(port(p), 'GetDetail', { fintParam: id }, token)).body.fchrTitle;
       const before = [await title(A), await title(B)];
       expect(before[0]).toBe(before[1]);
       // as npm run seed does it, from a process of its own
-      seed(db, { ...settings, dataDir }, [{ name: 'test-retitle', run: (d) => void d.prepare('UPDATE articles SET title = ? WHERE id = ?').run('（新标题）', id) }]);
+      await seed(db, { ...settings, dataDir }, [{ name: 'test-retitle', run: async (d) => void (await d.run('UPDATE articles SET title = ? WHERE id = ?', ['（新标题）', id])) }]);
       // each process looks again within a second: wait until both say it
       for (const p of [A, B]) await expect.poll(() => title(p), { timeout: 30_000, interval: 100 }).toBe('（新标题）');
     } finally {
-      db.close();
+      await db.close();
     }
   }, 120_000);
 });
@@ -152,8 +158,8 @@ describe('WORKERS=2, one worker killed while results come in', () => {
   const cards = Array.from({ length: loops * cardsPerLoop }, (_, i) => `workers${String(i + 1).padStart(2, '0')}`);
   let dataDir = '';
   let primary: ChildProcess | undefined;
-  beforeAll(() => {
-    dataDir = preparedFolder('veltaro-workers-', cards, password);
+  beforeAll(async () => {
+    dataDir = await preparedFolder('veltaro-workers-', cards, password);
   });
   afterAll(() => {
     primary?.kill('SIGKILL');

@@ -1,5 +1,4 @@
-import type { DB, Migration } from './db/database.ts';
-import { stmt } from './db/statements.ts';
+import type { Migration, Store } from './db/database.ts';
 
 /** A count of attempts under one key; `limit` attempts in the window at most, or no limit when 0. */
 export interface Bucket {
@@ -29,44 +28,46 @@ export const rateLimitMigrations: Migration[] = [
     sql: `
       CREATE TABLE rate_hits (
         key  TEXT NOT NULL,
-        at   INTEGER NOT NULL
+        at   BIGINT NOT NULL
       );
       CREATE INDEX rate_hits_key ON rate_hits(key, at);
       CREATE INDEX rate_hits_at ON rate_hits(at);`,
   },
 ];
 
-/** The attempts in the service's own database: processes on the same file share them. */
-export function sqliteHits(db: DB, now: () => number = Date.now): HitStore {
+/** The attempts in the service's own database: every process on the database shares them. */
+export function databaseHits(db: Store, now: () => number = Date.now): HitStore {
   let prunedAt = -Infinity;
-  const step = db.transaction((buckets: Bucket[], windowMs: number): HitResult => {
+  const step = async (tx: Store, buckets: Bucket[], windowMs: number): Promise<HitResult> => {
+    // the buckets' locks first, in one order, so that two processes never both see room for the last attempt
+    for (const key of [...new Set(buckets.map((b) => b.key))].sort()) await tx.lock(`hits:${key}`);
     const t = now();
     const since = t - windowMs;
     // attempts that left the window count for nobody; a flood of one-off keys goes with them
     if (t - prunedAt > windowMs / 4) {
-      stmt(db, 'DELETE FROM rate_hits WHERE at <= ?').run(since);
+      await tx.run('DELETE FROM rate_hits WHERE at <= ?', [since]);
       prunedAt = t;
     }
-    const counts = buckets.map(
-      (b) => (stmt(db, 'SELECT count(*) AS n FROM rate_hits WHERE key = ? AND at > ?').get(b.key, since) as { n: number }).n,
-    );
+    const counts: number[] = [];
+    for (const b of buckets) {
+      counts.push((await tx.get<{ n: number }>('SELECT count(*) AS n FROM rate_hits WHERE key = ? AND at > ?', [b.key, since]))!.n);
+    }
     let wait = 0;
-    buckets.forEach((b, i) => {
-      if (b.limit <= 0 || counts[i] < b.limit) return;
+    for (const [i, b] of buckets.entries()) {
+      if (b.limit <= 0 || counts[i] < b.limit) continue;
       // room comes when enough of the counted attempts have left the window
-      const { at } = stmt(db, 'SELECT at FROM rate_hits WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?').get(
+      const { at } = (await tx.get<{ at: number }>('SELECT at FROM rate_hits WHERE key = ? AND at > ? ORDER BY at LIMIT 1 OFFSET ?', [
         b.key,
         since,
         counts[i] - b.limit,
-      ) as { at: number };
+      ]))!;
       wait = Math.max(wait, at - since, 1);
-    });
+    }
     if (wait) return { wait, counts };
-    for (const b of buckets) stmt(db, 'INSERT INTO rate_hits (key, at) VALUES (?, ?)').run(b.key, t);
+    for (const b of buckets) await tx.run('INSERT INTO rate_hits (key, at) VALUES (?, ?)', [b.key, t]);
     return { wait: 0, counts: counts.map((n) => n + 1) };
-  });
-  // the write lock first, so that two processes never both see room for the last attempt
-  return { hit: async (buckets, windowMs) => step.immediate(buckets, windowMs) };
+  };
+  return { hit: (buckets, windowMs) => db.transaction((tx) => step(tx, buckets, windowMs)) };
 }
 
 export const MSG_TOO_MANY = '尝试过于频繁，请稍后再试';

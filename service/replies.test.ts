@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './db/database.ts';
+import { openSqlite } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { Kept } from './kept.ts';
 import { allMigrations } from './ops/index.ts';
@@ -63,7 +63,7 @@ describe('kept replies when new content is seeded', () => {
   beforeAll(async () => {
     svc = await startTestService();
     token = (await svc.signIn()).body.userInfo.fgidToken;
-    article = (svc.db.prepare('SELECT min(id) AS id FROM articles').get() as { id: number }).id;
+    article = (await svc.db.get<{ id: number }>('SELECT min(id) AS id FROM articles'))!.id;
   });
   afterAll(() => svc.stop());
 
@@ -98,7 +98,7 @@ describe('kept replies when new content is seeded', () => {
     const before = (await svc.post(op, body(), headers)).body;
     expect((await svc.post(op, body(), headers)).body).toEqual(before);
     const [sql, params] = change(before);
-    seed(svc.db, svc.settings, [{ name: `test ${what}`, run: (db) => void db.prepare(sql).run(...params) }]);
+    await seed(svc.db, svc.settings, [{ name: `test ${what}`, run: async (db) => void (await db.run(sql, params)) }]);
     after((await svc.post(op, body(), headers)).body, before);
   });
 });
@@ -124,7 +124,7 @@ describe('what the reply cache keeps', () => {
     ['a refusal', 2, 400],
   ])('%s is not kept: the next call runs the operation', async (_label, fail, status) => {
     calls = 0;
-    const db = openDatabase(':memory:', allMigrations);
+    const db = await openSqlite(':memory:', allMigrations);
     const app = await buildServer({ db, settings: { ...serviceSettings(), host: '127.0.0.1' }, ops: [flaky], log: () => {} });
     const call = () => app.inject({ method: 'POST', url: '/api/App/Flaky', headers: { host: '127.0.0.1' }, payload: { fail } });
     expect((await call()).statusCode).toBe(status);
@@ -133,32 +133,32 @@ describe('what the reply cache keeps', () => {
     // and the answer is: the operation does not run again
     expect((await call()).json()).toEqual({ calls: 2 });
     await app.close();
-    db.close();
+    await db.close();
 
   });
 });
 
 describe('Kept', () => {
-  it('keeps at most its limit, dropping the oldest first', () => {
+  it('keeps at most its limit, dropping the oldest first', async () => {
     const store = new Kept<string>(2);
-    store.set('a', '1');
-    store.set('b', '2');
-    store.set('c', '3');
-    expect([store.get('a'), store.get('b'), store.get('c')]).toEqual([undefined, '2', '3']);
+    await store.set('a', '1');
+    await store.set('b', '2');
+    await store.set('c', '3');
+    expect(await Promise.all([store.get('a'), store.get('b'), store.get('c')])).toEqual([undefined, '2', '3']);
   });
 
-  it('drops everything when the version of its content changes, and keeps nothing made before the change', () => {
+  it('drops everything when the version of its content changes, and keeps nothing made before the change', async () => {
     let version = 1;
-    const store = new Kept<string>(10, () => version);
-    store.set('a', 'old');
-    expect(store.get('a')).toBe('old');
-    const asOf = store.stamp();
+    const store = new Kept<string>(10, async () => version);
+    await store.set('a', 'old');
+    expect(await store.get('a')).toBe('old');
+    const asOf = await store.stamp();
     version = 2;
-    expect(store.get('a')).toBeUndefined();
+    expect(await store.get('a')).toBeUndefined();
     // made from the content of version 1, handed in once version 2 is out
-    store.set('b', 'made before', asOf);
-    expect(store.get('b')).toBeUndefined();
-    store.set('b', 'new', store.stamp());
-    expect(store.get('b')).toBe('new');
+    await store.set('b', 'made before', asOf);
+    expect(await store.get('b')).toBeUndefined();
+    await store.set('b', 'new', await store.stamp());
+    expect(await store.get('b')).toBe('new');
   });
 });

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth.ts';
-import { openDatabase } from './db/database.ts';
+import { openSqlite, type Store } from './db/database.ts';
 import { allMigrations } from './ops/index.ts';
-import { entryLimiter, MSG_TOO_MANY, rateLimitMigrations, sqliteHits } from './rate-limit.ts';
-import { startTestService, type TestService } from './testing.ts';
+import { databaseHits, entryLimiter, MSG_TOO_MANY, rateLimitMigrations } from './rate-limit.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from './testing.ts';
 
 const APP_ORIGIN = 'https://app.veltaro.cn';
 
@@ -372,9 +372,10 @@ describe('sign-in and activation limits', () => {
 
   it("a stranger's guesses, from many addresses, do not lock the owner out", async () => {
     const card = 'owner01';
-    svc.db
-      .prepare("INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name) VALUES (?, ?, '测试卡', 1, '林晓雨')")
-      .run(card, hashPassword('owner_pass1'));
+    await svc.db.run("INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name) VALUES (?, ?, '测试卡', 1, '林晓雨')", [
+      card,
+      hashPassword('owner_pass1'),
+    ]);
     for (const from of ['127.0.0.15', '127.0.0.16', '127.0.0.17']) {
       for (let i = 0; i < 3; i++) expect((await signIn(from, card)).body.codeState).toBe(2002);
       expectLimited(await signIn(from, card));
@@ -447,15 +448,18 @@ describe('behind a named proxy', () => {
 });
 
 describe('the count of attempts', () => {
-  const store = (now: () => number) => {
-    const db = openDatabase(':memory:', rateLimitMigrations);
-    return { db, hits: sqliteHits(db, now) };
+  const stores: Store[] = [];
+  afterAll(() => Promise.all(stores.map((s) => s.close())));
+  const store = async (now: () => number) => {
+    const db = await openSqlite(':memory:', rateLimitMigrations);
+    stores.push(db);
+    return { db, hits: databaseHits(db, now) };
   };
   const one = (key: string, limit: number) => [{ key, limit }];
 
   it('lets one more attempt in as each old one leaves the window, and refused attempts do not count', async () => {
     let now = 0;
-    const { hits } = store(() => now);
+    const { hits } = await store(() => now);
     const take = async () => (await hits.hit(one('k', 2), 60_000)).wait;
     expect(await take()).toBe(0);
     now = 30_000;
@@ -471,7 +475,7 @@ describe('the count of attempts', () => {
 
   it('counts an attempt in all its buckets or in none', async () => {
     let now = 0;
-    const { hits } = store(() => now);
+    const { hits } = await store(() => now);
     expect(await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).toEqual({ wait: 0, counts: [1, 1] });
     now = 10;
     // a is full: b does not count this one
@@ -481,15 +485,15 @@ describe('the count of attempts', () => {
 
   it('forgets attempts that left the window, so one-off keys do not pile up', async () => {
     let now = 0;
-    const { db, hits } = store(() => now);
+    const { db, hits } = await store(() => now);
     for (let i = 0; i < 50; i++) await hits.hit(one(`key${i}`, 1), 60_000);
     now = 60_001;
     await hits.hit(one('late', 1), 60_000);
-    expect(db.prepare('SELECT key FROM rate_hits').all()).toEqual([{ key: 'late' }]);
+    expect(await db.all('SELECT key FROM rate_hits')).toEqual([{ key: 'late' }]);
   });
 
   it('slows the attempts on a card tried from many addresses, and refuses none for it', async () => {
-    const { hits } = store(Date.now);
+    const { hits } = await store(Date.now);
     const limiter = entryLimiter(hits, { perCard: 2, perAddress: 100, cardSlowAfter: 4, slowMs: 500 });
     const seen: Array<[number, number]> = [];
     for (const from of ['a', 'b', 'c']) for (let i = 0; i < 2; i++) seen.push(Object.values(await limiter.check('name:x', from)) as [number, number]);
@@ -502,16 +506,16 @@ describe('the count of attempts', () => {
 
   it('two connections to one database file share the count, as two processes do', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veltaro-hits-'));
-    const [a, b] = [openDatabase(dir, rateLimitMigrations), openDatabase(dir, rateLimitMigrations)];
+    const [a, b] = [await openSqlite(dir, rateLimitMigrations), await openSqlite(dir, rateLimitMigrations)];
     try {
-      const [ha, hb] = [sqliteHits(a), sqliteHits(b)];
+      const [ha, hb] = [databaseHits(a), databaseHits(b)];
       expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBe(0);
       expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBe(0);
       expect((await ha.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
       expect((await hb.hit(one('card:x', 2), 60_000)).wait).toBeGreaterThan(0);
     } finally {
-      a.close();
-      b.close();
+      await a.close();
+      await b.close();
       rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -547,40 +551,41 @@ describe('secrets', () => {
     for (let i = 0; i < 2; i++) tokens.push((await svc.signIn()).body.userInfo.fgidToken);
     expect(tokens[0]).not.toBe(tokens[1]);
     for (const t of tokens) expect(Buffer.from(t, 'base64url')).toHaveLength(32);
-    const live = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const live = await svc.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     // the later sign-in ended the earlier session
     expect(live.map((r) => r.token_hash)).toEqual([createHash('sha256').update(tokens[1]).digest('hex')]);
-    const dump = JSON.stringify(svc.db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await svc.db.all('SELECT * FROM sessions'));
     for (const t of tokens) expect(dump).not.toContain(t);
   });
 });
 
 describe('database', () => {
-  it('runs in WAL mode with foreign keys on', async () => {
+  it.skipIf(onPostgres)('runs in WAL mode with foreign keys on', async () => {
     const svc = await startTestService();
     try {
-      expect(svc.db.pragma('journal_mode', { simple: true })).toBe('wal');
-      expect(svc.db.pragma('foreign_keys', { simple: true })).toBe(1);
+      expect(sqliteOf(svc.db).pragma('journal_mode', { simple: true })).toBe('wal');
+      expect(sqliteOf(svc.db).pragma('foreign_keys', { simple: true })).toBe(1);
     } finally {
       await svc.stop();
     }
   });
 
-  it('refuses to start on a damaged file', () => {
+  it('refuses to start on a damaged file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veltaro-damaged-'));
     try {
-      const db = openDatabase(dir, allMigrations);
+      const store = await openSqlite(dir, allMigrations);
+      const db = sqliteOf(store);
       db.pragma('wal_checkpoint(TRUNCATE)');
       const pages = db.pragma('page_count', { simple: true }) as number;
       const size = db.pragma('page_size', { simple: true }) as number;
-      db.close();
+      await store.close();
       expect(pages).toBeGreaterThan(3);
       // scribble over every page but the header page
       const fd = openSync(join(dir, 'veltaro.sqlite'), 'r+');
       const junk = Buffer.alloc(size, 0xa5);
       for (let p = 1; p < pages; p++) writeSync(fd, junk, 0, size, p * size);
       closeSync(fd);
-      expect(() => openDatabase(dir, allMigrations)).toThrow();
+      await expect(openSqlite(dir, allMigrations)).rejects.toThrow();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

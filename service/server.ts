@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import type { DB } from './db/database.ts';
+import type { Store } from './db/database.ts';
 import { allOps } from './ops/index.ts';
 import type { OpDef } from './ops/types.ts';
 import { connectionCapPlugin } from './plugins/connection-cap.ts';
@@ -17,7 +17,7 @@ import { staticFilesPlugin } from './plugins/static-files.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface ServerOptions {
-  db: DB;
+  db: Store;
   settings: ServiceSettings;
   ops?: OpDef[];
   log?: (line: string) => void;

@@ -8,6 +8,12 @@ export interface ServiceSettings {
   /** service processes behind the port; 1 = the service runs in the process that was started */
   workers: number;
   dataDir: string;
+  /** postgres://… = the store is that PostgreSQL server, shared by every process and machine; empty = the SQLite file in dataDir */
+  databaseUrl: string;
+  /** the schema the tables live in on that server; empty = the server's own search path */
+  databaseSchema: string;
+  /** connections each process holds to that server at most */
+  databasePool: number;
   accessString: string;
   tokenDays: number;
   /** how long the id that SignUp hands out stays good for the profile page's requests */
@@ -76,6 +82,9 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     port: int(env.PORT, 8080),
     workers: Math.max(1, int(env.WORKERS, 1)),
     dataDir: resolve(ROOT, env.DATA_DIR || './var'),
+    databaseUrl: env.DATABASE_URL ?? '',
+    databaseSchema: env.DATABASE_SCHEMA ?? '',
+    databasePool: Math.max(1, int(env.DATABASE_POOL, 10)),
     accessString: env.ACCESS_STRING ?? '',
     tokenDays: int(env.TOKEN_DAYS, 30),
     activationMinutes: int(env.ACTIVATION_MINUTES, 30),

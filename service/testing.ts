@@ -1,10 +1,41 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import { SqliteStore, type Store } from './db/store.ts';
 import { startService } from './main.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
+
+/**
+ * The store the service tests run on: the SQLite file, or (TEST_STORE=postgres) the server at TEST_DATABASE_URL,
+ * each test service in a schema of its own so that test files running side by side do not meet.
+ */
+export const testStore: 'sqlite' | 'postgres' = process.env.TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
+export const onPostgres = testStore === 'postgres';
+
+/** Settings of a store of its own for one test: a new schema on the test server, or nothing (the SQLite file in dataDir). */
+export function testStoreSettings(): Pick<ServiceSettings, 'databaseUrl' | 'databaseSchema' | 'databasePool'> {
+  if (!onPostgres) return { databaseUrl: '', databaseSchema: '', databasePool: 1 };
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL');
+  return { databaseUrl: url, databaseSchema: `test_${process.pid}_${randomBytes(6).toString('hex')}`, databasePool: 4 };
+}
+
+/** Drops a test's schema with everything in it. */
+export async function dropTestSchema(settings: Pick<ServiceSettings, 'databaseUrl' | 'databaseSchema'>): Promise<void> {
+  if (!settings.databaseUrl || !settings.databaseSchema) return;
+  const admin = new pg.Client({ connectionString: settings.databaseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP SCHEMA IF EXISTS ${settings.databaseSchema} CASCADE`);
+  } finally {
+    await admin.end();
+  }
+}
 
 /** The real service on a free port with a database of its own, for tests. */
 export async function startTestService(over: Partial<ServiceSettings> = {}, log: (line: string) => void = () => {}) {
@@ -19,6 +50,7 @@ export async function startTestService(over: Partial<ServiceSettings> = {}, log:
     rateSignInPerMin: 10_000,
     rateSignInAddrPerMin: 10_000,
     rateSignInCardPerMin: 10_000,
+    ...testStoreSettings(),
     ...over,
   };
   const service = await startService(settings, log);
@@ -46,11 +78,18 @@ export async function startTestService(over: Partial<ServiceSettings> = {}, log:
     signIn,
     async stop() {
       await service.close();
+      await dropTestSchema(settings);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/** The SQLite connection under a store, for the tests of what only the embedded file does (pragmas, file faults). */
+export function sqliteOf(db: Store): Database.Database {
+  if (db instanceof SqliteStore) return db.db;
+  throw new Error('this test needs the SQLite store');
+}
 
 export const freePort = () =>
   new Promise<number>((done, fail) => {

@@ -1,18 +1,21 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { connectPostgres } from './postgres.ts';
+import { SqliteStore, utcDateTime, type Dialect, type Store } from './store.ts';
 
-export type DB = Database.Database;
+export type { Store } from './store.ts';
 
 /** A named schema step; each runs once per database, in the order the domains list them. */
 export interface Migration {
   name: string;
-  sql: string;
+  /** the same for both databases, or written from the few pieces that differ */
+  sql: string | ((d: Dialect) => string);
 }
 
-/** Opens (creating when new) the database file in `dataDir`, or an in-memory one for ':memory:'. */
-export function openDatabase(dataDir: string, migrations: Migration[]): DB {
-  let db: DB;
+/** Opens (creating when new) the SQLite file in `dataDir`, or an in-memory database for ':memory:', and migrates it. */
+export async function openSqlite(dataDir: string, migrations: Migration[]): Promise<SqliteStore> {
+  let db: Database.Database;
   if (dataDir === ':memory:') db = new Database(':memory:');
   else {
     mkdirSync(dataDir, { recursive: true });
@@ -23,48 +26,74 @@ export function openDatabase(dataDir: string, migrations: Migration[]): DB {
   db.pragma('busy_timeout = 5000');
   // the full check reads every page and index of the seeded file in a few tens of milliseconds
   const check = db.pragma('integrity_check', { simple: true });
-  if (check !== 'ok') throw new Error('database integrity check failed: ' + String(check));
-  migrate(db, migrations);
-  return db;
+  if (check !== 'ok') {
+    db.close();
+    throw new Error('database integrity check failed: ' + String(check));
+  }
+  const store = new SqliteStore(db);
+  try {
+    await migrate(store, migrations);
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
+  return store;
 }
 
-/** How long a start waits for another process that is laying down or seeding the same database file. */
+/** Where the store is: a PostgreSQL server, or the SQLite file in a folder. */
+export interface StoreSettings {
+  dataDir: string;
+  databaseUrl: string;
+  databaseSchema: string;
+  databasePool: number;
+}
+
+/** The service's database as the settings name it (DATABASE_URL, else the SQLite file in DATA_DIR), migrated. */
+export async function openStore(settings: StoreSettings, migrations: Migration[]): Promise<Store> {
+  if (!settings.databaseUrl) return openSqlite(settings.dataDir, migrations);
+  if (!/^postgres(ql)?:\/\//.test(settings.databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const store = await connectPostgres(settings.databaseUrl, { schema: settings.databaseSchema || undefined, poolSize: settings.databasePool });
+  try {
+    await migrate(store, migrations);
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
+  return store;
+}
+
+/** How long a start waits for another process that is laying down or seeding the same database. */
 export const SETUP_WAIT_MS = 120_000;
 
 /**
- * Runs `work` in one write transaction, taken before anything is read: a second process started on the same
- * file waits here (SQLite's lock, let go even when its holder is killed) until the first one is done, and
- * then finds the work done.
+ * Runs `work` in one transaction under the setup lock, taken before anything is read: a second process started
+ * on the same database waits here (a lock let go even when its holder is killed) until the first one is done,
+ * and then finds the work done.
  */
-export function underWriteLock<T>(db: DB, work: () => T, waitMs = SETUP_WAIT_MS): T {
-  const until = Date.now() + waitMs;
-  for (;;) {
-    try {
-      return db.transaction(work).immediate();
-    } catch (e) {
-      // each try waits out the busy time-out before it gives up
-      if (!String((e as { code?: string }).code).startsWith('SQLITE_BUSY') || Date.now() >= until) throw e;
-    }
-  }
+export function underSetupLock<T>(db: Store, work: (tx: Store) => Promise<T>, waitMs = SETUP_WAIT_MS): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.lock('setup');
+    return work(tx);
+  }, { waitMs });
 }
 
 /** Names recorded in a bookkeeping table, empty when the table is not there yet. */
-export function recorded(db: DB, table: 'migrations' | 'seeded'): Set<string> {
-  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)) return new Set();
-  return new Set((db.prepare(`SELECT name FROM ${table}`).all() as Array<{ name: string }>).map((r) => r.name));
+export async function recorded(db: Store, table: 'migrations' | 'seeded'): Promise<Set<string>> {
+  if (!(await db.get(db.dialect.hasTable, [table]))) return new Set();
+  return new Set((await db.all<{ name: string }>(`SELECT name FROM ${table}`)).map((r) => r.name));
 }
 
-export function migrate(db: DB, migrations: Migration[]): void {
+export async function migrate(db: Store, migrations: Migration[]): Promise<void> {
   // a database that is up to date takes no lock
-  const done = recorded(db, 'migrations');
+  const done = await recorded(db, 'migrations');
   if (migrations.every((m) => done.has(m.name))) return;
-  underWriteLock(db, () => {
-    db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const now = recorded(db, 'migrations');
+  await underSetupLock(db, async (tx) => {
+    await tx.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const now = await recorded(tx, 'migrations');
     for (const m of migrations) {
       if (now.has(m.name)) continue;
-      db.exec(m.sql);
-      db.prepare("INSERT INTO migrations (name, applied_at) VALUES (?, datetime('now'))").run(m.name);
+      await tx.exec(typeof m.sql === 'string' ? m.sql : m.sql(tx.dialect));
+      await tx.run('INSERT INTO migrations (name, applied_at) VALUES (?, ?)', [m.name, utcDateTime()]);
     }
   });
 }

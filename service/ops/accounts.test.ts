@@ -66,10 +66,10 @@ describe('SignIn', () => {
 
   it('stores only a scrypt hash of the password and a digest of the token', async () => {
     const r = await svc.signIn();
-    const card = svc.db.prepare('SELECT pass_hash FROM cards WHERE user_name = ?').get(svc.settings.demoUser) as { pass_hash: string };
+    const card = (await svc.db.get('SELECT pass_hash FROM cards WHERE user_name = ?', [svc.settings.demoUser])) as { pass_hash: string };
     expect(card.pass_hash).toMatch(/^scrypt\$/);
     expect(card.pass_hash).not.toContain(svc.settings.demoPassword);
-    const rows = svc.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const rows = (await svc.db.all('SELECT token_hash FROM sessions')) as Array<{ token_hash: string }>;
     expect(rows.map((x) => x.token_hash)).not.toContain(r.body.userInfo.fgidToken);
   });
 });
@@ -106,7 +106,7 @@ describe('sessions and the token check', () => {
 
     it.each(bodies)('%s from a caller without a live session gets 401, not a word about the body', async (_l, body) => {
       const expired = (await svc.signIn()).body.userInfo.fgidToken as string;
-      svc.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+      (await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]));
       for (const token of [undefined, 'A'.repeat(43), expired]) {
         const r = await send(body, token);
         expect(r.status).toBe(401);
@@ -125,13 +125,13 @@ describe('sessions and the token check', () => {
 
   it('an expired token gets 401', async () => {
     const token = (await svc.signIn()).body.userInfo.fgidToken;
-    svc.db.prepare('UPDATE sessions SET expires_at = ?').run(Date.now() - 1);
+    (await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]));
     expect((await call('WhoAmI', {}, token)).status).toBe(401);
   });
 });
 
 describe('bad requests', () => {
-  const countSessions = () => (svc.db.prepare('SELECT count(*) n FROM sessions').get() as { n: number }).n;
+  const countSessions = async () => ((await svc.db.get('SELECT count(*) n FROM sessions')) as { n: number }).n;
 
   it.each([
     ['malformed JSON', '{"UserName": "student01",', 400, /JSON/],
@@ -143,12 +143,12 @@ describe('bad requests', () => {
     ['an array body', [1, 2, 3], 400, /body|无效/],
     ['an oversized body', { UserName: 'a', UserPass: 'b', Token: 'c'.repeat(70000) }, 413, /请求过大/],
   ])('%s gets a clear %i and changes nothing', async (_l, body, status, msg) => {
-    const before = countSessions();
+    const before = await countSessions();
     const r = await svc.post('SignIn', body);
     expect(r.status).toBe(status);
     expect(r.body.errorMsg).toMatch(msg);
     expect(r.text).not.toMatch(/at .*\.ts|node_modules|stack/i);
-    expect(countSessions()).toBe(before);
+    expect(await countSessions()).toBe(before);
   });
 
   it('an unknown operation gets 404; a failing operation gets 500 without internals', async () => {

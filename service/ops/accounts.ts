@@ -1,7 +1,7 @@
 import { hashPassword, newToken, sameText, tokenDigest, verifyPassword } from '../auth.ts';
-import type { DB } from '../db/database.ts';
-import { stmt } from '../db/statements.ts';
+import type { Store } from '../db/database.ts';
 import type { SeedStep } from '../db/seed.ts';
+import { insertMany } from '../db/store.ts';
 import { bodySchema, defineOp, text, type Domain } from './types.ts';
 
 const OK = 2001;
@@ -42,29 +42,29 @@ const signInSchema = bodySchema(
 // a password check costs the same whether or not the card exists
 const DUMMY_HASH = hashPassword('not-a-password');
 
-function findCard(db: DB, userName: string): CardAuthRow | undefined {
-  return stmt(db, 'SELECT * FROM cards WHERE user_name = ?').get(userName) as CardAuthRow | undefined;
+function findCard(db: Store, userName: string): Promise<CardAuthRow | undefined> {
+  return db.get<CardAuthRow>('SELECT * FROM cards WHERE user_name = ?', [userName]);
 }
 
-async function checkCard(db: DB, userName: string, password: string): Promise<CardAuthRow | undefined> {
-  const card = findCard(db, userName);
+async function checkCard(db: Store, userName: string, password: string): Promise<CardAuthRow | undefined> {
+  const card = await findCard(db, userName);
   const ok = await verifyPassword(password, card?.pass_hash ?? DUMMY_HASH);
   return card && ok ? card : undefined;
 }
 
 /** Starts the card's only session: earlier tokens of the card stop working. */
-export function startSession(db: DB, cardId: number, days: number): string {
+export async function startSession(db: Store, cardId: number, days: number): Promise<string> {
   const token = newToken();
   const now = Date.now();
-  db.transaction(() => {
-    stmt(db, 'DELETE FROM sessions WHERE card_id = ?').run(cardId);
-    stmt(db, 'INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM sessions WHERE card_id = ?', [cardId]);
+    await tx.run('INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
       tokenDigest(token),
       cardId,
       now,
       now + days * 86400000,
-    );
-  })();
+    ]);
+  });
   return token;
 }
 
@@ -83,7 +83,7 @@ export const signIn = defineOp({
     const card = await checkCard(db, body.UserName, body.UserPass);
     if (!card) return { codeState: REFUSED, errorMsg: '用户名或密码错误' };
     if (!card.activated) return { codeState: REFUSED, errorMsg: '该智能卡尚未激活，请先点击“马上激活”完成激活' };
-    const token = startSession(db, card.id, settings.tokenDays);
+    const token = await startSession(db, card.id, settings.tokenDays);
     return { codeState: OK, errorMsg: '', userInfo: userRecord(card, token) };
   },
 });
@@ -92,36 +92,40 @@ export const CARD_NAME = 'Veltaro升学规划卡（高中版）';
 
 const demoCards: SeedStep = {
   name: 'demo-cards',
-  run(db, s) {
-    const insert = db.prepare(
-      `INSERT INTO cards (user_name, pass_hash, card_name, activated, real_name, mobile, grade, class_no, school_name, activated_at)
-       VALUES (@user_name, @pass_hash, @card_name, @activated, @real_name, @mobile, @grade, @class_no, @school_name, @activated_at)
-       ON CONFLICT(user_name) DO NOTHING`,
+  async run(db, s) {
+    const card = (c: Record<string, unknown>) => [c.user_name, c.pass_hash, c.card_name, c.activated, c.real_name, c.mobile, c.grade, c.class_no, c.school_name, c.activated_at];
+    await insertMany(
+      db,
+      'cards',
+      ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'mobile', 'grade', 'class_no', 'school_name', 'activated_at'],
+      [
+        card({
+          user_name: s.demoUser,
+          pass_hash: hashPassword(s.demoPassword),
+          card_name: CARD_NAME,
+          activated: 1,
+          real_name: '陈思远',
+          mobile: '13800138000',
+          grade: '高三',
+          class_no: 3,
+          school_name: '杭州市第二中学',
+          activated_at: '2026-09-01 08:00:00',
+        }),
+        card({
+          user_name: s.demoNewUser,
+          pass_hash: hashPassword(s.demoNewPassword),
+          card_name: CARD_NAME,
+          activated: 0,
+          real_name: '',
+          mobile: '',
+          grade: '',
+          class_no: 0,
+          school_name: '',
+          activated_at: null,
+        }),
+      ],
+      'ON CONFLICT(user_name) DO NOTHING',
     );
-    insert.run({
-      user_name: s.demoUser,
-      pass_hash: hashPassword(s.demoPassword),
-      card_name: CARD_NAME,
-      activated: 1,
-      real_name: '陈思远',
-      mobile: '13800138000',
-      grade: '高三',
-      class_no: 3,
-      school_name: '杭州市第二中学',
-      activated_at: '2026-09-01 08:00:00',
-    });
-    insert.run({
-      user_name: s.demoNewUser,
-      pass_hash: hashPassword(s.demoNewPassword),
-      card_name: CARD_NAME,
-      activated: 0,
-      real_name: '',
-      mobile: '',
-      grade: '',
-      class_no: 0,
-      school_name: '',
-      activated_at: null,
-    });
   },
 };
 
@@ -131,9 +135,9 @@ export const accounts: Domain = {
   migrations: [
     {
       name: 'accounts-1',
-      sql: `
+      sql: (d) => `
         CREATE TABLE cards (
-          id            INTEGER PRIMARY KEY,
+          id            ${d.autoId},
           user_name     TEXT NOT NULL UNIQUE,
           pass_hash     TEXT NOT NULL,
           card_name     TEXT NOT NULL,
@@ -152,8 +156,8 @@ export const accounts: Domain = {
         CREATE TABLE sessions (
           token_hash  TEXT PRIMARY KEY,
           card_id     INTEGER NOT NULL REFERENCES cards(id) ON DELETE CASCADE,
-          created_at  INTEGER NOT NULL,
-          expires_at  INTEGER NOT NULL
+          created_at  BIGINT NOT NULL,
+          expires_at  BIGINT NOT NULL
         );
         CREATE INDEX sessions_card ON sessions(card_id);`,
     },

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database.ts';
-import { startTestService, type TestService } from '../testing.ts';
+import { openSqlite } from '../db/database.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from '../testing.ts';
 import { articles as domain, articlesFile, CATEGORIES, LIST_SQL, loadArticles, readArticles, type ArticleSeed } from './articles.ts';
 
 let svc: TestService;
@@ -129,12 +129,12 @@ describe('token and input checks', () => {
 });
 
 describe('the articles table', () => {
-  it('a changed seed file reaches an old database: new, edited and dropped records', () => {
-    const db = openDatabase(':memory:', domain.migrations!);
+  it('a changed seed file reaches an old database: new, edited and dropped records', async () => {
+    const db = await openSqlite(':memory:', domain.migrations!);
     const [a, b, c] = seedList;
-    loadArticles(db, [a, b, c]);
-    loadArticles(db, [a, { ...b, fchrTitle: '改过的标题' }, { ...c, fintID: 999001 }]);
-    const rows = db.prepare('SELECT id, title FROM articles ORDER BY id').all() as Array<{ id: number; title: string }>;
+    await loadArticles(db, [a, b, c]);
+    await loadArticles(db, [a, { ...b, fchrTitle: '改过的标题' }, { ...c, fintID: 999001 }]);
+    const rows = (await db.all('SELECT id, title FROM articles ORDER BY id')) as Array<{ id: number; title: string }>;
     expect(rows).toEqual(
       [
         { id: a.fintID, title: a.fchrTitle },
@@ -142,16 +142,16 @@ describe('the articles table', () => {
         { id: 999001, title: c.fchrTitle },
       ].sort((x, y) => x.id - y.id),
     );
-    db.close();
+    await db.close();
   });
 
-  it.each([
+  it.skipIf(onPostgres).each([
     ['latestOfKind', [0, 6]],
     ['pageOfAll', [10, 10]],
     ['pageOfCategory', [75, 10, 10]],
     ['countOfCategory', [75]],
-  ] as const)('%s reads an index, without a full scan or a sort', (name, args) => {
-    const plan = (svc.db.prepare('EXPLAIN QUERY PLAN ' + LIST_SQL[name]).all(...args) as Array<{ detail: string }>)
+  ] as const)('%s reads an index, without a full scan or a sort (the SQLite file)', (name, args) => {
+    const plan = (sqliteOf(svc.db).prepare('EXPLAIN QUERY PLAN ' + LIST_SQL[name]).all(...args) as Array<{ detail: string }>)
       .map((r) => r.detail)
       .join(' | ');
     expect(plan).toMatch(/USING (COVERING )?INDEX/);

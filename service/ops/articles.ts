@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { DB } from '../db/database.ts';
-import { stmt } from '../db/statements.ts';
+import type { Store } from '../db/database.ts';
+import { insertMany } from '../db/store.ts';
 import type { SeedStep } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
 import { bodySchema, defineOp, idParam, integer, text, type Domain } from './types.ts';
@@ -70,11 +70,10 @@ export const getIndexInfo = defineOp({
   token: false,
   schema: bodySchema({}),
   replyKey: () => '',
-  handler({ db }) {
-    const latest = stmt(db, LIST_SQL.latestOfKind);
+  async handler({ db }) {
     return {
-      dtList: (latest.all(0, HOME_ARTICLES) as ArticleRow[]).map(listItem),
-      zcList: (latest.all(1, HOME_NOTICES) as ArticleRow[]).map(listItem),
+      dtList: (await db.all<ArticleRow>(LIST_SQL.latestOfKind, [0, HOME_ARTICLES])).map(listItem),
+      zcList: (await db.all<ArticleRow>(LIST_SQL.latestOfKind, [1, HOME_NOTICES])).map(listItem),
     };
   },
 });
@@ -84,10 +83,8 @@ export const getDetail = defineOp({
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   replyKey: (body) => String(Number(body.fintParam)),
-  handler({ db }, body) {
-    const row = stmt(db, `SELECT ${LIST_COLUMNS}, body FROM articles WHERE id = ?`).get(Number(body.fintParam)) as
-      | ArticleRow
-      | undefined;
+  async handler({ db }, body) {
+    const row = await db.get<ArticleRow>(`SELECT ${LIST_COLUMNS}, body FROM articles WHERE id = ?`, [Number(body.fintParam)]);
     // an unknown id is a reply without content, which the reader leaves as it is
     if (!row) return null;
     return { ...listItem(row), fchrArticle: row.body ?? '' };
@@ -110,24 +107,20 @@ export const getList = defineOp({
     ['fintTid', 'currentPage', 'pageSize'],
   ),
   replyKey: (body) => `${body.fintTid}/${body.currentPage}/${body.pageSize}`,
-  handler({ db }, body) {
+  async handler({ db }, body) {
     const { fintTid: tid, currentPage: page, pageSize: size } = body;
     const offset = (page - 1) * size;
     const all = tid === ALL_CATEGORIES;
-    const totalCount = (
-      all
-        ? stmt(db, 'SELECT COUNT(*) AS n FROM articles').get()
-        : stmt(db, LIST_SQL.countOfCategory).get(tid)
-    ) as { n: number };
+    const totalCount = (all
+      ? await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles')
+      : await db.get<{ n: number }>(LIST_SQL.countOfCategory, [tid]))!;
     const totalPage = Math.ceil(totalCount.n / size);
     const pageObj = { currentPage: page, pageSize: size, totalCount: totalCount.n, totalPage };
     // past the last page there is no page list: the feed reads that as the end of the category
     if (page > 1 && page > totalPage) return { pageObj };
-    const rows = (
-      all
-        ? stmt(db, LIST_SQL.pageOfAll).all(size, offset)
-        : stmt(db, LIST_SQL.pageOfCategory).all(tid, size, offset)
-    ) as ArticleRow[];
+    const rows = all
+      ? await db.all<ArticleRow>(LIST_SQL.pageOfAll, [size, offset])
+      : await db.all<ArticleRow>(LIST_SQL.pageOfCategory, [tid, size, offset]);
     return { pageObj: { ...pageObj, pageList: rows.map(listItem) } };
   },
 });
@@ -156,31 +149,19 @@ export function readArticles(file: string): ArticleSeed[] {
 }
 
 /** Lays the file's articles into the table: new ones come in, changed ones are updated, dropped ones go. */
-export function loadArticles(db: DB, articles: ArticleSeed[]): void {
-  const upsert = db.prepare(
-    `INSERT INTO articles (id, tid, notice, title, source, cdt, img, body)
-     VALUES (@id, @tid, @notice, @title, @source, @cdt, @img, @body)
-     ON CONFLICT(id) DO UPDATE SET tid = excluded.tid, notice = excluded.notice, title = excluded.title,
+export async function loadArticles(db: Store, articles: ArticleSeed[]): Promise<void> {
+  await insertMany(
+    db,
+    'articles',
+    ['id', 'tid', 'notice', 'title', 'source', 'cdt', 'img', 'body'],
+    articles.map((a) => [a.fintID, a.fintTid, a.fbitZc ? 1 : 0, a.fchrTitle, a.fchrCP ?? '', a.fdtmCDT, a.fchrImg ?? '', a.fchrArticle ?? '']),
+    `ON CONFLICT(id) DO UPDATE SET tid = excluded.tid, notice = excluded.notice, title = excluded.title,
        source = excluded.source, cdt = excluded.cdt, img = excluded.img, body = excluded.body`,
   );
-  db.exec('CREATE TEMP TABLE IF NOT EXISTS seed_ids (id INTEGER PRIMARY KEY)');
-  db.exec('DELETE FROM seed_ids');
-  const keep = stmt(db, 'INSERT INTO seed_ids (id) VALUES (?)');
-  for (const a of articles) {
-    upsert.run({
-      id: a.fintID,
-      tid: a.fintTid,
-      notice: a.fbitZc ? 1 : 0,
-      title: a.fchrTitle,
-      source: a.fchrCP ?? '',
-      cdt: a.fdtmCDT,
-      img: a.fchrImg ?? '',
-      body: a.fchrArticle ?? '',
-    });
-    keep.run(a.fintID);
+  const keep = new Set(articles.map((a) => a.fintID));
+  for (const { id } of await db.all<{ id: number }>('SELECT id FROM articles')) {
+    if (!keep.has(id)) await db.run('DELETE FROM articles WHERE id = ?', [id]);
   }
-  db.exec('DELETE FROM articles WHERE id NOT IN (SELECT id FROM seed_ids)');
-  db.exec('DROP TABLE seed_ids');
 }
 
 /**
@@ -199,7 +180,7 @@ function articleSeed(): SeedStep {
       }
     },
     run(db, settings) {
-      loadArticles(db, readArticles(articlesFile(settings)));
+      return loadArticles(db, readArticles(articlesFile(settings)));
     },
   };
 }

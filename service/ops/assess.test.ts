@@ -120,10 +120,8 @@ let otherToken: string;
 beforeAll(async () => {
   svc = await startTestService();
   token = (await svc.signIn()).body.userInfo.fgidToken;
-  const other = svc.db
-    .prepare("INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES ('student77', 'x', 'card', 1)")
-    .run();
-  otherToken = startSession(svc.db, Number(other.lastInsertRowid), 1);
+  const other = await svc.db.get<{ id: number }>("INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES ('student77', 'x', 'card', 1) RETURNING id");
+  otherToken = await startSession(svc.db, other!.id, 1);
 });
 afterAll(() => svc.stop());
 
@@ -153,7 +151,7 @@ describe('stored results', () => {
     await svc.post('CalcMbti', { fchrType: 'ISTJ' }, as(otherToken));
     await svc.post('CalcMbti', { fchrType: 'INFP' }, as(otherToken));
     expect((await svc.post('GetMbti', {}, as(otherToken))).body.fchrType).toBe('INFP');
-    const rows = svc.db.prepare("SELECT count(*) n FROM assess_results WHERE test = 'mbti'").get() as { n: number };
+    const rows = (await svc.db.get("SELECT count(*) n FROM assess_results WHERE test = 'mbti'")) as { n: number };
     expect(rows.n).toBe(2);
   });
 

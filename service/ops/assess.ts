@@ -21,16 +21,16 @@ function testOps<B>(test: TestName, get: string, calc: string, schema: Schema<B>
       name: get,
       token: true,
       schema: emptyBody,
-      handler: ({ db, user }) => loadResult(db, user!.id, test) ?? {},
+      handler: async ({ db, user }) => (await loadResult(db, user!.id, test)) ?? {},
     }),
     defineOp({
       name: calc,
       token: true,
       schema,
-      handler({ db, user }, body) {
+      async handler({ db, user }, body) {
         const record = evaluate(body);
         if (record instanceof Status) return record;
-        saveResult(db, user!.id, test, body, record);
+        await saveResult(db, user!.id, test, body, record);
         return record;
       },
     }),

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKey } from '../content/colleges/facts.ts';
-import { startTestService, type TestService } from '../testing.ts';
-import { openDatabase } from '../db/database.ts';
+import { sqliteDialect } from '../db/store.ts';
+import { onPostgres, sqliteOf, startTestService, type TestService } from '../testing.ts';
+import { openSqlite } from '../db/database.ts';
 import { seed } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
 import { colleges, loadFacts, whereOf } from './colleges.ts';
@@ -129,16 +130,16 @@ describe('GetCollegeList', () => {
   });
 
   // how fast is a figure of `npm run bench`; what holds on any machine is that no filter reads the whole table
-  it.each([
+  it.skipIf(onPostgres).each([
     ['name', { fchrGxmc: '大学' }],
     ['province', { fchrPro: '北京' }],
     ['level', { fchrXlcc: '本科' }],
     ['type', { fchrYxlx: '综合' }],
     ['affiliation', { fintYxls: 1 }],
     ['all filters', { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 }],
-  ])('the %s filter is answered from an index', (_label, filters) => {
-    const where = whereOf(filters);
-    const plan = svc.db.prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ detail: string }>;
+  ])('the %s filter is answered from an index (the SQLite file)', (_label, filters) => {
+    const where = whereOf(filters, sqliteDialect);
+    const plan = sqliteOf(svc.db).prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ detail: string }>;
     const steps = plan.map((p) => p.detail);
     // SCAN reads every row, also through an index; SEARCH looks rows up
     expect(steps.filter((d) => d.startsWith('SCAN')), steps.join('; ')).toEqual([]);
@@ -239,28 +240,28 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     expect(policeDoc.body.fchrArticle).toContain('政治考察、体检、体能测评和面试');
   });
 
-  it('a database seeded before the review gets the reviewed types, the new order, Hong Kong and Macau, and the guides', () => {
+  it('a database seeded before the review gets the reviewed types, the new order, Hong Kong and Macau, and the guides', async () => {
     const steps = colleges.seeds!;
-    const db = openDatabase(':memory:', colleges.migrations!);
+    const db = await openSqlite(':memory:', colleges.migrations!);
     const settings = {} as ServiceSettings;
     const [first, media] = steps;
-    seed(db, settings, [first, media]);
+    await seed(db, settings, [first, media]);
     // as an old database stood: no Hong Kong or Macau rows, the names' guesses, another order, the old documents
-    db.exec("DELETE FROM college_grams WHERE college_id IN (SELECT id FROM colleges WHERE province IN ('香港', '澳门'))");
-    db.exec("DELETE FROM colleges WHERE province IN ('香港', '澳门')");
-    db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
-    db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
-    db.exec("UPDATE colleges SET icon = 'colleges/emblems/' || id || '.svg'");
-    db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
-    expect(seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
-    const rows = db.prepare('SELECT id, type, sort_no AS sortNo FROM colleges ORDER BY id').all();
+    await db.exec("DELETE FROM college_grams WHERE college_id IN (SELECT id FROM colleges WHERE province IN ('香港', '澳门'))");
+    await db.exec("DELETE FROM colleges WHERE province IN ('香港', '澳门')");
+    await db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
+    await db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
+    await db.exec("UPDATE colleges SET icon = 'colleges/emblems/' || id || '.svg'");
+    await db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
+    expect(await seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
+    const rows = await db.all('SELECT id, type, sort_no AS "sortNo" FROM colleges ORDER BY id');
     expect(rows).toEqual([...facts].sort((a, b) => a.id - b.id).map((f) => ({ id: f.id, type: f.type, sortNo: f.sortNo })));
-    expect(db.prepare("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'").get()).toEqual({ n: facts.filter((f) => f.name.includes('香港')).length });
-    const titles = db.prepare('SELECT title FROM college_policies ORDER BY id').all() as Array<{ title: string }>;
+    expect((await db.get("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'"))).toEqual({ n: facts.filter((f) => f.name.includes('香港')).length });
+    const titles = (await db.all('SELECT title FROM college_policies ORDER BY id')) as Array<{ title: string }>;
     expect(titles).toHaveLength(facts.length);
     expect(titles.every((t) => t.title.endsWith('：查阅指引'))).toBe(true);
-    expect(db.prepare("SELECT count(*) AS n FROM colleges WHERE icon NOT LIKE 'colleges/emblems-100/%.png'").get()).toEqual({ n: 0 });
-    db.close();
+    expect((await db.get("SELECT count(*) AS n FROM colleges WHERE icon NOT LIKE 'colleges/emblems-100/%.png'"))).toEqual({ n: 0 });
+    await db.close();
   });
 
   it.each([

@@ -6,15 +6,15 @@ import { AFFILIATION_NAMES, searchKey, type CollegeFacts } from '../content/coll
 import { PANORAMAS, videosOf } from '../content/colleges/panoramas.ts';
 import { HAND_WRITTEN } from '../content/colleges/texts.ts';
 import { OUTSIDE_BY_NAME, outsideTexts } from '../content/colleges/hkmo.ts';
-import type { DB } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import { Kept } from '../kept.ts';
-import { stmt } from '../db/statements.ts';
 import { contentVersion, type SeedStep } from '../db/seed.ts';
+import { insertMany, type Dialect } from '../db/store.ts';
 import { bodySchema, defineOp, idParam, integer, nullable, text, type Domain, type Valid } from './types.ts';
 
 const CONTENT = join(import.meta.dirname, '../content/colleges');
 
-const schema = `
+const schema = (d: Dialect) => `
 CREATE TABLE colleges (
   id INTEGER PRIMARY KEY,
   sort_no INTEGER NOT NULL UNIQUE,
@@ -63,9 +63,9 @@ CREATE TABLE college_grams (
   gram TEXT NOT NULL,
   college_id INTEGER NOT NULL REFERENCES colleges (id),
   PRIMARY KEY (gram, college_id)
-) WITHOUT ROWID;
+)${d.keyOnly};
 CREATE TABLE college_policies (
-  id INTEGER PRIMARY KEY,
+  id ${d.autoId},
   college_id INTEGER NOT NULL REFERENCES colleges (id),
   sort_no INTEGER NOT NULL,
   year INTEGER NOT NULL,
@@ -97,37 +97,33 @@ const affiliationText = (f: CollegeFacts) =>
 
 const flag = (b: boolean) => (b ? 1 : 0);
 
-/** Writes one college with its name pieces; a college's own texts go in, the others are written when asked for. */
-function insertCollege(db: DB, f: CollegeFacts) {
-  const outside = OUTSIDE_BY_NAME.get(f.name);
-  const texts = HAND_WRITTEN[f.name] ?? (outside && outsideTexts(outside)) ?? { info: null, major: null, system: null, teacher: null };
-  const nameKey = searchKey(f.name);
-  stmt(db, `
-    INSERT INTO colleges (id, sort_no, name, name_key, icon, province, city, place, authority, yxls, yxls_text, type, type_inferred,
-      level, is985, is211, yldx, ylxk, yjsy, founded, code, info, major, system, teacher)
-    VALUES (@id, @sortNo, @name, @nameKey, @icon, @province, @city, @place, @authority, @yxls, @yxlsText, @type, @typeInferred,
-      @level, @is985, @is211, @yldx, @ylxk, @yjsy, @founded, @code, @info, @major, @system, @teacher)`).run({
-    ...f,
-    nameKey,
-    icon: badgePath(f.id),
-    yxlsText: affiliationText(f),
-    typeInferred: flag(f.typeInferred),
-    is985: flag(f.is985),
-    is211: flag(f.is211),
-    yldx: flag(f.yldx),
-    ylxk: flag(f.ylxk),
-    yjsy: flag(f.yjsy),
-    ...texts,
-  });
-  const gram = stmt(db, 'INSERT INTO college_grams (gram, college_id) VALUES (?, ?)');
-  for (const g of gramsOf(nameKey)) gram.run(g, f.id);
+const COLLEGE_COLUMNS = [
+  'id', 'sort_no', 'name', 'name_key', 'icon', 'province', 'city', 'place', 'authority', 'yxls', 'yxls_text', 'type', 'type_inferred',
+  'level', 'is985', 'is211', 'yldx', 'ylxk', 'yjsy', 'founded', 'code', 'info', 'major', 'system', 'teacher',
+];
+
+/** Writes colleges with their name pieces; a college's own texts go in, the others are written when asked for. */
+async function insertColleges(db: Store, list: CollegeFacts[]) {
+  const rows: unknown[][] = [];
+  const grams: unknown[][] = [];
+  for (const f of list) {
+    const outside = OUTSIDE_BY_NAME.get(f.name);
+    const texts = HAND_WRITTEN[f.name] ?? (outside && outsideTexts(outside)) ?? { info: null, major: null, system: null, teacher: null };
+    const nameKey = searchKey(f.name);
+    rows.push([
+      f.id, f.sortNo, f.name, nameKey, badgePath(f.id), f.province, f.city, f.place, f.authority, f.yxls, affiliationText(f), f.type,
+      flag(f.typeInferred), f.level, flag(f.is985), flag(f.is211), flag(f.yldx), flag(f.ylxk), flag(f.yjsy), f.founded, f.code,
+      texts.info, texts.major, texts.system, texts.teacher,
+    ]);
+    for (const g of gramsOf(nameKey)) grams.push([g, f.id]);
+  }
+  await insertMany(db, 'colleges', COLLEGE_COLUMNS, rows);
+  await insertMany(db, 'college_grams', ['gram', 'college_id'], grams);
 }
 
 const seedColleges: SeedStep = {
   name: 'colleges-2025-06-national-list',
-  run(db) {
-    for (const f of loadFacts()) insertCollege(db, f);
-  },
+  run: (db) => insertColleges(db, loadFacts()),
 };
 
 /**
@@ -136,52 +132,52 @@ const seedColleges: SeedStep = {
  */
 const seedReviewedTypes: SeedStep = {
   name: 'colleges-reviewed-types-and-hkmo-1',
-  run(db) {
+  async run(db) {
     const facts = loadFacts();
-    const has = stmt(db, 'SELECT 1 FROM colleges WHERE id = ?');
-    const update = stmt(db, 'UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?');
-    const own = stmt(db, 'UPDATE colleges SET info = @info, major = @major, system = @system, teacher = @teacher WHERE name = @name');
-    for (const [name, t] of Object.entries(HAND_WRITTEN)) own.run({ name, ...t });
-    // sort_no is unique: move every row out of the way before the new order goes in
-    db.exec('UPDATE colleges SET sort_no = -sort_no');
-    for (const f of facts) {
-      if (has.get(f.id)) update.run(f.type, flag(f.typeInferred), f.sortNo, f.id);
-      else insertCollege(db, f);
+    for (const [name, t] of Object.entries(HAND_WRITTEN)) {
+      await db.run('UPDATE colleges SET info = ?, major = ?, system = ?, teacher = ? WHERE name = ?', [t.info, t.major, t.system, t.teacher, name]);
     }
+    // sort_no is unique: move every row out of the way before the new order goes in
+    await db.run('UPDATE colleges SET sort_no = -sort_no');
+    const has = new Set((await db.all<{ id: number }>('SELECT id FROM colleges')).map((r) => r.id));
+    for (const f of facts) {
+      if (has.has(f.id)) await db.run('UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?', [f.type, flag(f.typeInferred), f.sortNo, f.id]);
+    }
+    await insertColleges(db, facts.filter((f) => !has.has(f.id)));
     // real row counts per filter value, so the planner starts from the narrowest index
-    db.exec('ANALYZE colleges; ANALYZE college_grams;');
+    await db.exec('ANALYZE colleges; ANALYZE college_grams;');
   },
 };
 
 /** One guide per college in place of the documents written in the colleges' voice. */
 const seedPolicyGuides: SeedStep = {
   name: 'colleges-policy-guides-1',
-  run(db) {
-    db.exec('DELETE FROM college_policies');
-    const policy = stmt(db, 'INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (?, ?, ?, ?, ?, ?)');
+  async run(db) {
+    await db.run('DELETE FROM college_policies');
     // policy ids follow the list order, so a college's documents sit together
     const bySort = [...loadFacts()].sort((a, b) => a.sortNo - b.sortNo);
-    for (const f of bySort) {
-      policyDocs(f).forEach((doc, i) => policy.run(f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt));
-    }
+    const rows = bySort.flatMap((f) => policyDocs(f).map((doc, i) => [f.id, i + 1, doc.year, doc.title, doc.ym, doc.cdt]));
+    await insertMany(db, 'college_policies', ['college_id', 'sort_no', 'year', 'title', 'ym', 'cdt'], rows);
   },
 };
 
 /** Databases seeded with the drawn seals: the neutral badges, as 100 px rasters the list can hold by the thousand. */
 const seedBadges: SeedStep = {
   name: 'colleges-neutral-badges-1',
-  run(db) {
-    const update = stmt(db, 'UPDATE colleges SET icon = ? WHERE id = ?');
-    for (const f of loadFacts()) update.run(badgePath(f.id), f.id);
+  async run(db) {
+    for (const f of loadFacts()) await db.run('UPDATE colleges SET icon = ? WHERE id = ?', [badgePath(f.id), f.id]);
   },
 };
 
 const seedMedia: SeedStep = {
   name: 'colleges-panoramas-and-videos-1',
-  run(db) {
-    const vr = db.prepare('UPDATE colleges SET vr_path = ?, videos = ? WHERE name = ?');
+  async run(db) {
     for (const p of PANORAMAS) {
-      const r = vr.run(`colleges/vr/view.html?college=${p.id}&lang=zh`, JSON.stringify(videosOf(p)), p.name);
+      const r = await db.run('UPDATE colleges SET vr_path = ?, videos = ? WHERE name = ?', [
+        `colleges/vr/view.html?college=${p.id}&lang=zh`,
+        JSON.stringify(videosOf(p)),
+        p.name,
+      ]);
       if (r.changes !== 1) throw new Error(`panorama for a college not on the list: ${p.name}`);
     }
   },
@@ -237,13 +233,13 @@ const listRecord = (r: CollegeRow) => ({
  * The WHERE clause for the filters that are set. Only these fixed pieces make up the SQL text; every value the
  * caller sent is a bound parameter.
  */
-export function whereOf(body: Valid<typeof listSchema>): { sql: string; params: unknown[] } {
+export function whereOf(body: Valid<typeof listSchema>, dialect: Dialect): { sql: string; params: unknown[] } {
   const parts: string[] = [];
   const params: unknown[] = [];
   const name = body.fchrGxmc ? searchKey(body.fchrGxmc.trim()) : '';
   if (name) {
     const chars = [...name];
-    parts.push('id IN (SELECT college_id FROM college_grams WHERE gram = ?)', 'instr(name_key, ?) > 0');
+    parts.push('id IN (SELECT college_id FROM college_grams WHERE gram = ?)', `${dialect.position('name_key', '?')} > 0`);
     params.push(chars.length > 1 ? chars[0] + chars[1] : chars[0], name);
   }
   const eq: Array<[string, unknown]> = [
@@ -263,29 +259,29 @@ export function whereOf(body: Valid<typeof listSchema>): { sql: string; params: 
 // the ids a filter set finds, in list order (paging through one search reads them again and again), and the list
 // records, made once per college; both made again when seeding changes the catalogue
 const KEPT_SEARCHES = 512;
-const made = new WeakMap<DB, { version: number; found: Kept<number[]>; items: Map<number, ReturnType<typeof listRecord>> }>();
-function madeOf(db: DB) {
-  const version = contentVersion(db);
+const made = new WeakMap<Store, { version: number; found: Kept<number[]>; items: Map<number, ReturnType<typeof listRecord>> }>();
+async function madeOf(db: Store) {
+  const version = await contentVersion(db);
   let m = made.get(db);
   if (!m || m.version !== version) made.set(db, (m = { version, found: new Kept(KEPT_SEARCHES), items: new Map() }));
   return m;
 }
 
-function matchingIds(db: DB, where: { sql: string; params: unknown[] }): number[] {
-  const kept = madeOf(db).found;
+async function matchingIds(db: Store, where: { sql: string; params: unknown[] }): Promise<number[]> {
+  const kept = (await madeOf(db)).found;
   const key = where.sql + '\n' + JSON.stringify(where.params);
-  let ids = kept.get(key);
+  let ids = await kept.get(key);
   if (ids) return ids;
-  const rows = stmt(db, `SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ id: number }>;
+  const rows = await db.all<{ id: number }>(`SELECT id FROM colleges ${where.sql} ORDER BY sort_no`, where.params);
   ids = rows.map((r) => r.id);
-  kept.set(key, ids);
+  await kept.set(key, ids);
   return ids;
 }
 
-function listItemOf(db: DB, id: number) {
-  const kept = madeOf(db).items;
+async function listItemOf(db: Store, id: number) {
+  const kept = (await madeOf(db)).items;
   let item = kept.get(id);
-  if (!item) kept.set(id, (item = listRecord(stmt(db, `SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`).get(id) as CollegeRow)));
+  if (!item) kept.set(id, (item = listRecord((await db.get<CollegeRow>(`SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`, [id]))!)));
   return item;
 }
 
@@ -295,10 +291,10 @@ export const getCollegeList = defineOp({
   schema: listSchema,
   replyKey: (body) =>
     JSON.stringify([body.currentPage, body.pageSize, body.fchrGxmc, body.fchrPro, body.fchrXlcc, body.fchrYxlx, body.fintYxls]),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     const currentPage = body.currentPage ?? 1;
     const pageSize = body.pageSize ?? 20;
-    const ids = matchingIds(db, whereOf(body));
+    const ids = await matchingIds(db, whereOf(body, db.dialect));
     const totalCount = ids.length;
     const pageObj: Record<string, unknown> = {
       currentPage,
@@ -308,7 +304,7 @@ export const getCollegeList = defineOp({
     };
     const offset = (currentPage - 1) * pageSize;
     // a page past the end carries no pageList: the app reads that as the end of the list
-    if (offset < totalCount) pageObj.pageList = ids.slice(offset, offset + pageSize).map((id) => listItemOf(db, id));
+    if (offset < totalCount) pageObj.pageList = await Promise.all(ids.slice(offset, offset + pageSize).map((id) => listItemOf(db, id)));
     return { pageObj };
   },
 });
@@ -369,15 +365,14 @@ function originOf(req: { protocol: string; headers: Record<string, unknown> }, p
   return `${req.protocol === 'https' ? 'https' : 'http'}://${HOST.test(host) ? host : `127.0.0.1:${port}`}`;
 }
 
-const collegeById = (db: DB, id: unknown) =>
-  stmt(db, 'SELECT * FROM colleges WHERE id = ?').get(Number(id)) as DetailRow | undefined;
+const collegeById = (db: Store, id: unknown) => db.get<DetailRow>('SELECT * FROM colleges WHERE id = ?', [Number(id)]);
 
 export const getCollegeDetail = defineOp({
   name: 'GetCollegeDetail',
   token: true,
   schema: byId,
-  handler({ db, req, settings }, body) {
-    const row = collegeById(db, body.fintParam);
+  async handler({ db, req, settings }, body) {
+    const row = await collegeById(db, body.fintParam);
     if (!row) return {};
     const texts = row.info === null ? composedTexts(factsOf(row)) : row;
     return {
@@ -406,8 +401,10 @@ export const getZcList = defineOp({
   token: true,
   schema: byId,
   handler({ db }, body) {
-    return stmt(db, 'SELECT id AS fintID, title AS fchrTitle, ym AS fdtmYM FROM college_policies WHERE college_id = ? ORDER BY sort_no')
-      .all(Number(body.fintParam));
+    // quoted: a server folds unquoted names to lower case
+    return db.all('SELECT id AS "fintID", title AS "fchrTitle", ym AS "fdtmYM" FROM college_policies WHERE college_id = ? ORDER BY sort_no', [
+      Number(body.fintParam),
+    ]);
   },
 });
 
@@ -424,9 +421,9 @@ export const getDetailZc = defineOp({
   name: 'GetDetailZc',
   token: true,
   schema: byId,
-  handler({ db }, body) {
-    const doc = stmt(db, 'SELECT * FROM college_policies WHERE id = ?').get(Number(body.fintParam)) as PolicyRow | undefined;
-    const college = doc && collegeById(db, doc.college_id);
+  async handler({ db }, body) {
+    const doc = await db.get<PolicyRow>('SELECT * FROM college_policies WHERE id = ?', [Number(body.fintParam)]);
+    const college = doc && (await collegeById(db, doc.college_id));
     if (!doc || !college) return {};
     return {
       fintID: doc.id,

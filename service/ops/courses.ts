@@ -1,5 +1,5 @@
-import type { DB } from '../db/database.ts';
-import { stmt } from '../db/statements.ts';
+import type { Store } from '../db/database.ts';
+import { insertMany } from '../db/store.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile, type Definition } from './course-content.ts';
 import { bodySchema, idParam, integer, text, defineOp, type Domain } from './types.ts';
 
@@ -28,12 +28,9 @@ export const getXkwPacks = defineOp({
   name: 'GetXkwPacks',
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'currentPage', 'pageSize']),
-  handler({ db }, body) {
-    const rows = stmt(
-      db,
-      `SELECT * FROM xkw_packs WHERE grand = ?
-        ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
-    ).all(Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)) as XkwPackRow[];
+  async handler({ db }, body) {
+    const rows = (await db.all(`SELECT * FROM xkw_packs WHERE grand = ?
+        ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`, [Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)])) as XkwPackRow[];
     return {
       pageObj: rows.map((r) => ({
         fintTextBookId: r.id,
@@ -54,9 +51,8 @@ export const getXkwCatalogs = defineOp({
   name: 'GetXkwCatalogs',
   token: true,
   schema: bodySchema({ textbookid: idParam }, ['textbookid']),
-  handler({ db }, body) {
-    return stmt(db, 'SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord')
-      .all(Number(body.textbookid));
+  async handler({ db }, body) {
+    return (await db.all('SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord', [Number(body.textbookid)]));
   },
 });
 
@@ -64,10 +60,9 @@ export const getXkwList = defineOp({
   name: 'GetXkwList',
   token: true,
   schema: bodySchema({ catelogid: idParam, stageid: integer(0, 99) }, ['catelogid']),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return { list: [] };
-    const list = stmt(db, 'SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord')
-      .all(Number(body.catelogid));
+    const list = (await db.all('SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord', [Number(body.catelogid)]));
     return { list };
   },
 });
@@ -76,9 +71,9 @@ export const getXkwVideo = defineOp({
   name: 'GetXkwVideo',
   token: true,
   schema: bodySchema({ id: idParam, stageid: integer(0, 99) }, ['id']),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return null;
-    const row = stmt(db, 'SELECT id, title, media FROM xkw_lessons WHERE id = ?').get(Number(body.id)) as
+    const row = (await db.get('SELECT id, title, media FROM xkw_lessons WHERE id = ?', [Number(body.id)])) as
       | { id: number; title: string; media: string }
       | undefined;
     return row ? { id: row.id, title: row.title, playurl: MEDIA_ROOT + mediaFile(row.media, 'HD') } : null;
@@ -91,16 +86,16 @@ const levels = ['xueke', 'leixing', 'banben', 'ce', 'danyuan'] as const;
 type Level = (typeof levels)[number];
 
 /** The distinct options of one level under the chosen upper levels, in the tree's order. */
-function options(db: DB, level: Level, body: Record<string, unknown>) {
+async function options(db: Store, level: Level, body: Record<string, unknown>) {
   const upper = levels.slice(0, levels.indexOf(level));
   // column names come from the fixed list above, never from the request; the values are bound
   const where = upper.map((l) => `${l}_id = ?`).join(' AND ');
-  const query = stmt(
-    db,
+  // an option's attribute and name go with its id: grouped by all three, one row per option
+  const rows = await db.all<{ i: number; a: number; n: string }>(
     `SELECT ${level}_id AS i, ${level}_attrid AS a, ${level}_name AS n, MIN(ord) AS o FROM canpin_units
-      WHERE ${where} GROUP BY ${level}_id ORDER BY o`,
+      WHERE ${where} GROUP BY ${level}_id, ${level}_attrid, ${level}_name ORDER BY o`,
+    upper.map((l) => Number(body[`${l}_id`])),
   );
-  const rows = query.all(...upper.map((l) => Number(body[`${l}_id`]))) as Array<{ i: number; a: number; n: string }>;
   return { data: rows.map((r) => ({ [`${level}_id`]: r.i, [`${level}_attrid`]: r.a, [`${level}_name`]: r.n })) };
 }
 
@@ -132,14 +127,11 @@ export const getCanPinVideoList = defineOp({
   name: 'GetCanPinVideoList',
   token: true,
   schema: bodySchema(fullSelection, levels.map((l) => `${l}_id`)),
-  handler({ db }, body) {
-    const data = stmt(
-      db,
-      `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
+  async handler({ db }, body) {
+    const data = (await db.all(`SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
          FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
         WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
-        ORDER BY l.ord`,
-    ).all(...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`])));
+        ORDER BY l.ord`, [...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`]))]));
     return { data };
   },
 });
@@ -148,9 +140,9 @@ export const getCanPinVideoInfo = defineOp({
   name: 'GetCanPinVideoInfo',
   token: true,
   schema: bodySchema({ fchrParam: { anyOf: [text(32), id] } }, ['fchrParam']),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     const row = /^[0-9]{1,10}$/.test(String(body.fchrParam))
-      ? (stmt(db, 'SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?').get(Number(body.fchrParam)) as
+      ? ((await db.get('SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?', [Number(body.fchrParam)])) as
           | { id: number; ke_title: string; media: string; definition: Definition }
           | undefined)
       : undefined;
@@ -167,12 +159,9 @@ export const getPacks = defineOp({
   name: 'GetPacks',
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'fintSubject', 'currentPage', 'pageSize']),
-  handler({ db }, body) {
-    const packs = stmt(
-      db,
-      `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
-        WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
-    ).all(Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body));
+  async handler({ db }, body) {
+    const packs = (await db.all(`SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
+        WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`, [Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body)]));
     return { data: { packs } };
   },
 });
@@ -181,17 +170,13 @@ export const getPackDetail = defineOp({
   name: 'GetPackDetail',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     const packId = Number(body.fintParam);
-    const pack = stmt(db, 'SELECT id, name FROM course_packs WHERE id = ?').get(packId) as { id: number; name: string } | undefined;
+    const pack = (await db.get('SELECT id, name FROM course_packs WHERE id = ?', [packId])) as { id: number; name: string } | undefined;
     if (!pack) return { data: null, errorMsg: '没有找到这个课程包' };
-    const chapters = stmt(db, 'SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord')
-      .all(packId);
-    const sections = stmt(
-      db,
-      `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
-        WHERE pack_id = ? ORDER BY ord`,
-    ).all(packId);
+    const chapters = (await db.all('SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord', [packId]));
+    const sections = (await db.all(`SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
+        WHERE pack_id = ? ORDER BY ord`, [packId]));
     return { data: { pack_id: pack.id, pack_name: pack.name, chapters, sections } };
   },
 });
@@ -201,8 +186,8 @@ export const getVideo = defineOp({
   name: 'GetVideo',
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
-  handler({ db }, body) {
-    const row = stmt(db, 'SELECT id, media FROM pack_sections WHERE id = ?').get(Number(body.fintParam)) as
+  async handler({ db }, body) {
+    const row = (await db.get('SELECT id, media FROM pack_sections WHERE id = ?', [Number(body.fintParam)])) as
       | { id: number; media: string }
       | undefined;
     return row ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } } : { data: null, errorMsg: '没有找到这节课' };
@@ -211,58 +196,58 @@ export const getVideo = defineOp({
 
 // ---- tables and seed -------------------------------------------------------------------------------
 
-function seedCourses(db: DB): void {
+async function seedCourses(db: Store): Promise<void> {
   const c = buildCourseContent();
-  const insertPack = db.prepare(
-    'INSERT INTO xkw_packs (id, grand, subject_code, subject, tag, edition, grade_name, cover) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  await insertMany(
+    db,
+    'xkw_packs',
+    ['id', 'grand', 'subject_code', 'subject', 'tag', 'edition', 'grade_name', 'cover'],
+    c.xkwPacks.map((p) => [p.id, p.grand, p.subjectCode, p.subject, p.tag, p.edition, p.gradeName, p.cover]),
   );
-  for (const p of c.xkwPacks) insertPack.run(p.id, p.grand, p.subjectCode, p.subject, p.tag, p.edition, p.gradeName, p.cover);
-  const insertNode = db.prepare('INSERT INTO xkw_nodes (id, textbook_id, parent_id, name, ord) VALUES (?, ?, ?, ?, ?)');
-  for (const n of c.xkwNodes) insertNode.run(n.id, n.textbookId, n.parentId, n.name, n.ord);
-  const insertLesson = db.prepare('INSERT INTO xkw_lessons (id, node_id, title, intro, media, ord) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const l of c.xkwLessons) insertLesson.run(l.id, l.nodeId, l.title, l.intro, l.media, l.ord);
+  await insertMany(db, 'xkw_nodes', ['id', 'textbook_id', 'parent_id', 'name', 'ord'], c.xkwNodes.map((n) => [n.id, n.textbookId, n.parentId, n.name, n.ord]));
+  await insertMany(
+    db,
+    'xkw_lessons',
+    ['id', 'node_id', 'title', 'intro', 'media', 'ord'],
+    c.xkwLessons.map((l) => [l.id, l.nodeId, l.title, l.intro, l.media, l.ord]),
+  );
+  const unitLevels = ['danyuan', 'xueke', 'leixing', 'banben', 'ce'] as const;
+  await insertMany(
+    db,
+    'canpin_units',
+    [...unitLevels.flatMap((l) => [`${l}_id`, `${l}_attrid`, `${l}_name`]), 'ord'],
+    c.canPinUnits.map((u) => [...unitLevels.flatMap((l) => [u[l].id, u[l].attrid, u[l].name]), u.ord]),
+  );
+  await insertMany(
+    db,
+    'canpin_lessons',
+    ['id', 'danyuan_id', 'ke_title', 'ke_image', 'ke_teacher', 'ke_content', 'media', 'definition', 'ord'],
+    c.canPinLessons.map((l) => [l.id, l.danyuanId, l.title, l.image, l.teacher, l.content, l.media, l.definition, l.ord]),
+  );
 
-  const insertUnit = db.prepare(
-    `INSERT INTO canpin_units (danyuan_id, danyuan_attrid, danyuan_name, xueke_id, xueke_attrid, xueke_name,
-       leixing_id, leixing_attrid, leixing_name, banben_id, banben_attrid, banben_name, ce_id, ce_attrid, ce_name, ord)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const u of c.canPinUnits) {
-    insertUnit.run(
-      ...(['danyuan', 'xueke', 'leixing', 'banben', 'ce'] as const).flatMap((l) => [u[l].id, u[l].attrid, u[l].name]),
-      u.ord,
-    );
-  }
-  const insertCanPin = db.prepare(
-    `INSERT INTO canpin_lessons (id, danyuan_id, ke_title, ke_image, ke_teacher, ke_content, media, definition, ord)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const l of c.canPinLessons) insertCanPin.run(l.id, l.danyuanId, l.title, l.image, l.teacher, l.content, l.media, l.definition, l.ord);
-
-  const insertCoursePack = db.prepare(
-    'INSERT INTO course_packs (id, grand, subject_code, name, cover, section_num, ord) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertChapter = db.prepare('INSERT INTO pack_chapters (id, pack_id, name, ord) VALUES (?, ?, ?, ?)');
-  const insertSection = db.prepare(
-    'INSERT INTO pack_sections (id, pack_id, chapter_id, name, intro, media, ord) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const packs: unknown[][] = [];
+  const chapters: unknown[][] = [];
+  const sections: unknown[][] = [];
   for (const p of c.packs) {
     const sectionNum = p.chapters.reduce((n, ch) => n + ch.sections.length, 0);
-    insertCoursePack.run(p.id, p.grand, p.subjectCode, p.name, p.cover, sectionNum, p.ord);
+    packs.push([p.id, p.grand, p.subjectCode, p.name, p.cover, sectionNum, p.ord]);
     let ord = 0;
     p.chapters.forEach((ch, i) => {
-      insertChapter.run(ch.id, p.id, ch.name, i);
-      for (const s of ch.sections) insertSection.run(s.id, p.id, ch.id, s.name, s.intro, s.media, ord++);
+      chapters.push([ch.id, p.id, ch.name, i]);
+      for (const s of ch.sections) sections.push([s.id, p.id, ch.id, s.name, s.intro, s.media, ord++]);
     });
   }
+  await insertMany(db, 'course_packs', ['id', 'grand', 'subject_code', 'name', 'cover', 'section_num', 'ord'], packs);
+  await insertMany(db, 'pack_chapters', ['id', 'pack_id', 'name', 'ord'], chapters);
+  await insertMany(db, 'pack_sections', ['id', 'pack_id', 'chapter_id', 'name', 'intro', 'media', 'ord'], sections);
 }
 
 /** Empties the course tables, children first, and lays the content in again with the same ids. */
-function reseedCourses(db: DB): void {
+async function reseedCourses(db: Store): Promise<void> {
   for (const t of ['pack_sections', 'pack_chapters', 'course_packs', 'canpin_lessons', 'canpin_units', 'xkw_lessons', 'xkw_nodes', 'xkw_packs']) {
-    db.exec(`DELETE FROM ${t}`);
+    await db.run(`DELETE FROM ${t}`);
   }
-  seedCourses(db);
+  await seedCourses(db);
 }
 
 export const courses: Domain = {

@@ -66,9 +66,9 @@ describe('GetDetailZy', () => {
   });
 
   it('a new seed step replaces the stored descriptions', async () => {
-    svc.db.prepare("UPDATE majors SET info = 'old' WHERE id = 1").run();
+    (await svc.db.run("UPDATE majors SET info = 'old' WHERE id = 1"));
     const { majors } = await import('./majors.ts');
-    svc.db.transaction(() => majors.seeds![0].run(svc.db, svc.settings))();
+    await svc.db.transaction((tx) => majors.seeds![0].run(tx, svc.settings));
     expect((await ask({ fintParam: '1' })).body.fchrZyInfo).toContain('<h3>专业简介</h3>');
   });
 });

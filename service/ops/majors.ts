@@ -1,7 +1,7 @@
-import { stmt } from '../db/statements.ts';
 import { createHash } from 'node:crypto';
 import { majorDetails } from '../content/majors/index.ts';
 import type { SeedStep } from '../db/seed.ts';
+import { insertMany } from '../db/store.ts';
 import { bodySchema, idParam, defineOp, type Domain } from './types.ts';
 
 interface MajorRow {
@@ -19,9 +19,8 @@ export const getDetailZy = defineOp({
   token: true,
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   replyKey: (body) => String(Number(body.fintParam)),
-  handler({ db }, body) {
-    const row = stmt(db, 'SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?')
-      .get(Number(body.fintParam)) as MajorRow | undefined;
+  async handler({ db }, body) {
+    const row = await db.get<MajorRow>('SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?', [Number(body.fintParam)]);
     if (!row) return null;
     return {
       fintID: row.id,
@@ -43,17 +42,18 @@ const majorsSeed: SeedStep = {
   get name() {
     return 'majors-descriptions-' + createHash('sha256').update(JSON.stringify(details())).digest('hex').slice(0, 12);
   },
-  run(db) {
-    const upsert = db.prepare(
-      `INSERT INTO majors (id, code, name, discipline, class_name, level, info)
-       VALUES (@id, @code, @name, @discipline, @className, @level, @html)
-       ON CONFLICT(id) DO UPDATE SET code = excluded.code, name = excluded.name, discipline = excluded.discipline,
+  async run(db) {
+    const all = details();
+    await insertMany(
+      db,
+      'majors',
+      ['id', 'code', 'name', 'discipline', 'class_name', 'level', 'info'],
+      all.map((d) => [d.id, d.code, d.name, d.discipline, d.className, d.level, d.html]),
+      `ON CONFLICT(id) DO UPDATE SET code = excluded.code, name = excluded.name, discipline = excluded.discipline,
          class_name = excluded.class_name, level = excluded.level, info = excluded.info`,
     );
-    const all = details();
-    for (const d of all) upsert.run(d);
     // ids the catalogues no longer have
-    db.prepare('DELETE FROM majors WHERE id > ?').run(all.length);
+    await db.run('DELETE FROM majors WHERE id > ?', [all.length]);
   },
 };
 

@@ -10,22 +10,20 @@ afterAll(() => svc.stop());
 
 let seq = 0;
 /** A card of its own for each test, so that activating one leaves the others as they were. */
-function addCard(activated = 0) {
+async function addCard(activated = 0) {
   const user = `card${++seq}x`;
   const pass = `pass_${seq}99`;
-  svc.db
-    .prepare('INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES (?, ?, ?, ?)')
-    .run(user, hashPassword(pass), '测试卡', activated);
+  (await svc.db.run('INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES (?, ?, ?, ?)', [user, hashPassword(pass), '测试卡', activated]));
   return { user, pass };
 }
 const signUp = (user: string, pass: string, token = svc.settings.accessString) =>
   svc.post('SignUp', { UserName: user, UserPass: pass, Token: token });
-const cardRow = (user: string) =>
-  svc.db.prepare('SELECT activated, real_name, mobile, school_name, grade, class_no FROM cards WHERE user_name = ?').get(user);
+const cardRow = async (user: string) =>
+  (await svc.db.get('SELECT activated, real_name, mobile, school_name, grade, class_no FROM cards WHERE user_name = ?', [user]));
 
 /** A card that passed SignUp, and a profile that SignReg accepts for it. */
 async function pendingProfile() {
-  const { user, pass } = addCard();
+  const { user, pass } = await addCard();
   const r = await signUp(user, pass);
   expect(r.body.codeState).toBe(2001);
   const fintUID = r.body.userInfo.fintUID as number;
@@ -48,7 +46,7 @@ describe('SignUp', () => {
     const r = await signUp(svc.settings.demoNewUser, svc.settings.demoNewPassword);
     expect(r.body).toMatchObject({ codeState: 2001, userInfo: { fintUID: expect.any(Number) } });
     expect(r.body.userInfo.fgidToken).toBeUndefined();
-    expect(svc.db.prepare('SELECT count(*) n FROM sessions').get()).toEqual({ n: 0 });
+    expect((await svc.db.get('SELECT count(*) n FROM sessions'))).toEqual({ n: 0 });
   });
 
   it.each([
@@ -95,20 +93,20 @@ describe('place lists', () => {
 });
 
 describe('the activation id', () => {
-  const cardId = (user: string) => (svc.db.prepare('SELECT id FROM cards WHERE user_name = ?').get(user) as { id: number }).id;
+  const cardId = async (user: string) => ((await svc.db.get('SELECT id FROM cards WHERE user_name = ?', [user])) as { id: number }).id;
   const NOT_PENDING = { codeState: 0, errorMsg: '激活信息已失效，请返回重新验证智能卡' };
 
   it('is a random 16-digit safe integer, not the card id, and a new SignUp replaces it', async () => {
     const { user, pass, fintUID } = await pendingProfile();
     expect(Number.isSafeInteger(fintUID)).toBe(true);
     expect(fintUID).toBeGreaterThanOrEqual(2 ** 52);
-    expect(fintUID).not.toBe(cardId(user));
+    expect(fintUID).not.toBe(await cardId(user));
     const again = (await signUp(user, pass)).body.userInfo.fintUID as number;
     expect(again).not.toBe(fintUID);
     expect((await svc.post('GetBdInfo', { fintParam: fintUID })).body).toEqual(NOT_PENDING);
     expect((await svc.post('GetBdInfo', { fintParam: again })).body.proList).toHaveLength(31);
     // only a digest is kept
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM activations').all())).not.toContain(String(again));
+    expect(JSON.stringify((await svc.db.all('SELECT * FROM activations')))).not.toContain(String(again));
   });
 
   it('reads the same written as digits, with leading zeros too', async () => {
@@ -119,17 +117,17 @@ describe('the activation id', () => {
   });
 
   it.each([
-    ['the card\'s own id', async () => cardId((await pendingProfile()).user)],
+    ['the card\'s own id', async () => await cardId((await pendingProfile()).user)],
     ['an activated card\'s id', async () => (await svc.signIn()).body.userInfo.fintUID],
     ['the id of a card that never passed SignUp', async () => {
-      addCard();
-      return (svc.db.prepare('SELECT max(id) id FROM cards').get() as { id: number }).id;
+      await addCard();
+      return ((await svc.db.get('SELECT max(id) id FROM cards')) as { id: number }).id;
     }],
     ['a neighbour of a live activation id', async () => (await pendingProfile()).fintUID + 1],
     ['an unknown id', async () => 987654],
     ['an id past its time', async () => {
       const { fintUID } = await pendingProfile();
-      svc.db.prepare('UPDATE activations SET expires_at = ?').run(Date.now() - 1);
+      (await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]));
       return fintUID;
     }],
     ['an id already used', async () => {
@@ -148,12 +146,12 @@ describe('the activation id', () => {
 
   it('a stranger without the password cannot put a profile on a card that is being activated', async () => {
     const { user, profile } = await pendingProfile();
-    const before = cardRow(user);
+    const before = await cardRow(user);
     // the card's own id, and ids near it, as a caller who watched the sequence would try them
-    for (const fintUID of [cardId(user), cardId(user) - 1, cardId(user) + 1, String(cardId(user))]) {
+    for (const fintUID of [await cardId(user), (await cardId(user)) - 1, (await cardId(user)) + 1, String(await cardId(user))]) {
       expect((await svc.post('SignReg', { ...profile, fintUID, fchrName: '王小明', fchrPhone: '13800000000' })).body.codeState).toBe(2002);
     }
-    expect(cardRow(user)).toEqual(before);
+    expect(await cardRow(user)).toEqual(before);
     expect((await svc.post('SignReg', profile)).body.codeState).toBe(2001);
   });
 });
@@ -178,11 +176,11 @@ describe('SignReg', () => {
     ['no grade', { fchrNj: '' }, '请选择年级和班级'],
   ])('refuses %s with its message and changes nothing', async (_l, change, msg) => {
     const { user, profile } = await pendingProfile();
-    const before = cardRow(user);
+    const before = await cardRow(user);
     const r = await svc.post('SignReg', { ...profile, ...change });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ codeState: 2002, errorMsg: msg });
-    expect(cardRow(user)).toEqual(before);
+    expect(await cardRow(user)).toEqual(before);
   });
 
   it('activates the card: it then signs in with the profile, and cannot be activated again', async () => {
@@ -190,7 +188,7 @@ describe('SignReg', () => {
     expect((await svc.signIn(user, pass)).body.errorMsg).toContain('尚未激活');
 
     expect((await svc.post('SignReg', profile)).body).toEqual({ codeState: 2001, errorMsg: '' });
-    expect(cardRow(user)).toEqual({
+    expect(await cardRow(user)).toEqual({
       activated: 1,
       real_name: '林晓雨',
       mobile: '13912345678',
@@ -204,7 +202,7 @@ describe('SignReg', () => {
     // the id was for one activation only
     expect((await svc.post('SignReg', { ...profile, fchrName: '王小明' })).body.errorMsg).toBe('激活信息已失效，请返回重新验证智能卡');
     expect((await signUp(user, pass)).body.errorMsg).toBe('该智能卡已激活，请直接登录');
-    expect(cardRow(user)).toMatchObject({ real_name: '林晓雨' });
+    expect(await cardRow(user)).toMatchObject({ real_name: '林晓雨' });
   });
 
   it('accepts ids and the class number sent as digit strings', async () => {
@@ -215,13 +213,13 @@ describe('SignReg', () => {
 
   it('refuses a profile once the activation id is past its time', async () => {
     const { user, profile } = await pendingProfile();
-    const { expires_at } = svc.db.prepare('SELECT expires_at FROM activations WHERE id_hash IS NOT NULL ORDER BY expires_at DESC').get() as { expires_at: number };
+    const { expires_at } = (await svc.db.get('SELECT expires_at FROM activations WHERE id_hash IS NOT NULL ORDER BY expires_at DESC')) as { expires_at: number };
     // good for the configured minutes, and no longer
     expect(expires_at - Date.now()).toBeLessThanOrEqual(svc.settings.activationMinutes * 60_000);
     expect(expires_at - Date.now()).toBeGreaterThan(svc.settings.activationMinutes * 60_000 - 60_000);
-    svc.db.prepare('UPDATE activations SET expires_at = ?').run(Date.now() - 1);
+    (await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]));
     expect((await svc.post('SignReg', profile)).body.errorMsg).toContain('重新验证');
-    expect(cardRow(user)).toMatchObject({ activated: 0 });
+    expect(await cardRow(user)).toMatchObject({ activated: 0 });
   });
 
   it.each([

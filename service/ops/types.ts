@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { DB, Migration } from '../db/database.ts';
+import type { Migration, Store } from '../db/database.ts';
 import type { SeedStep } from '../db/seed.ts';
 import type { ServiceSettings } from '../settings.ts';
 
@@ -12,7 +12,7 @@ export interface CardRow {
 }
 
 export interface OpContext {
-  db: DB;
+  db: Store;
   settings: ServiceSettings;
   /** the signed-in card, for operations that require a token */
   user: CardRow | null;

@@ -1,5 +1,5 @@
-import type { DB } from '../db/database.ts';
-import { stmt } from '../db/statements.ts';
+import type { Store } from '../db/database.ts';
+import { insertMany } from '../db/store.ts';
 import { buildCourseContent, MEDIA_ROOT, mediaFile } from './course-content.ts';
 import { bodySchema, integer, text, defineOp, type Domain } from './types.ts';
 
@@ -31,15 +31,18 @@ export const getVideoList = defineOp({
   name: 'GetVideoList',
   token: true,
   schema: bodySchema({ fintTid: integer(0, 2147483647), ...page }, ['fintTid', 'currentPage', 'pageSize']),
-  handler({ db }, body) {
+  async handler({ db }, body) {
     const tid = Number(body.fintTid);
     const size = Number(body.pageSize);
     const current = Math.max(1, Number(body.currentPage));
-    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?').get(tid) as { n: number }).n;
+    const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?', [tid]))!.n;
     const pageObj: Record<string, unknown> = { currentPage: current, pageSize: size, totalCount: total, totalPage: Math.ceil(total / size) };
     if (current > 1 && (current - 1) * size >= total) return { pageObj };
-    const rows = stmt(db, 'SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?')
-      .all(tid, size, (current - 1) * size) as FeedRow[];
+    const rows = await db.all<FeedRow>('SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?', [
+      tid,
+      size,
+      (current - 1) * size,
+    ]);
     pageObj.pageList = rows.map(feedRecord);
     return { pageObj };
   },
@@ -50,24 +53,23 @@ export const getVideoUrl = defineOp({
   name: 'GetVideoUrl',
   token: true,
   schema: bodySchema({ fchrParam: text(64) }, ['fchrParam']),
-  handler({ db }, body) {
-    const row = stmt(db, 'SELECT media FROM feed_videos WHERE vid = ?').get(String(body.fchrParam)) as { media: string } | undefined;
+  async handler({ db }, body) {
+    const row = await db.get<{ media: string }>('SELECT media FROM feed_videos WHERE vid = ?', [String(body.fchrParam)]);
     return row ? MEDIA_ROOT + mediaFile(row.media, 'HD') : null;
   },
 });
 
-function seedFeed(db: DB): void {
-  const insert = db.prepare(
-    'INSERT INTO feed_videos (id, tid, title, img, vid, teacher, created, media) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+async function seedFeed(db: Store): Promise<void> {
+  await insertMany(
+    db,
+    'feed_videos',
+    ['id', 'tid', 'title', 'img', 'vid', 'teacher', 'created', 'media'],
+    buildCourseContent().feed.map((f) => [f.fintID, f.fintTid, f.fchrTitle, f.fchrImg, f.fchrQcloudVID, f.fchrTea, f.fdtmCDT, f.media]),
   );
-  for (const f of buildCourseContent().feed) {
-    insert.run(f.fintID, f.fintTid, f.fchrTitle, f.fchrImg, f.fchrQcloudVID, f.fchrTea, f.fdtmCDT, f.media);
-  }
 }
 
-function renameFeedMakers(db: DB): void {
-  const update = db.prepare('UPDATE feed_videos SET teacher = ?, title = ? WHERE id = ?');
-  for (const f of buildCourseContent().feed) update.run(f.fchrTea, f.fchrTitle, f.fintID);
+async function renameFeedMakers(db: Store): Promise<void> {
+  for (const f of buildCourseContent().feed) await db.run('UPDATE feed_videos SET teacher = ?, title = ? WHERE id = ?', [f.fchrTea, f.fchrTitle, f.fintID]);
 }
 
 export const videos: Domain = {

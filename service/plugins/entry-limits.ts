@@ -2,9 +2,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { clientAddress } from '../connections.ts';
-import type { DB } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import type { OpDef } from '../ops/types.ts';
-import { entryLimiter, MSG_TOO_MANY, sqliteHits } from '../rate-limit.ts';
+import { databaseHits, entryLimiter, MSG_TOO_MANY } from '../rate-limit.ts';
 import type { ServiceSettings } from '../settings.ts';
 import { addRouteHook } from './common.ts';
 
@@ -12,9 +12,9 @@ import { addRouteHook } from './common.ts';
  * The limits of the sign-in and activation steps, per card and per address, checked once the body is known
  * to be well formed and before the operation runs.
  */
-export const entryLimitsPlugin = fp<{ db: DB; settings: ServiceSettings }>(
+export const entryLimitsPlugin = fp<{ db: Store; settings: ServiceSettings }>(
   async (app, { db, settings }) => {
-    const limiter = entryLimiter(sqliteHits(db), {
+    const limiter = entryLimiter(databaseHits(db), {
       perCard: settings.rateSignInPerMin,
       perAddress: settings.rateSignInAddrPerMin,
       cardSlowAfter: settings.rateSignInCardPerMin,

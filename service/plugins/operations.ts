@@ -1,11 +1,11 @@
 import fp from 'fastify-plugin';
-import type { DB } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import { Status, type OpDef } from '../ops/types.ts';
 import type { ServiceSettings } from '../settings.ts';
 import { JSON_TYPE } from './common.ts';
 
 /** POST /api/App/<name> for each operation; the session, limit and cache plugins act on the route's op. */
-export const operationsPlugin = fp<{ db: DB; settings: ServiceSettings; ops: OpDef[] }>(
+export const operationsPlugin = fp<{ db: Store; settings: ServiceSettings; ops: OpDef[] }>(
   async (app, { db, settings, ops }) => {
     for (const op of ops) {
       app.post(`/api/App/${op.name}`, { schema: { body: op.schema }, config: { op } }, async (req, reply) => {

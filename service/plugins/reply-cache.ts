@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import type { DB } from '../db/database.ts';
+import type { Store } from '../db/database.ts';
 import { contentVersion } from '../db/seed.ts';
 import { Kept } from '../kept.ts';
 import type { OpDef } from '../ops/types.ts';
@@ -13,7 +13,7 @@ export const KEPT_REPLIES = 2048;
  * Replies of the operations that name a reply key, kept and sent again for the same key; the token is still
  * checked first on every call. Only a reply the operation made (200) is kept: never an error or a refusal.
  */
-export const replyCachePlugin = fp<{ db: DB }>(
+export const replyCachePlugin = fp<{ db: Store }>(
   async (app, { db }) => {
     const cache = (replyKey: NonNullable<OpDef['replyKey']>) => {
       // dropped when seeding changes the content, also when another process seeded it
@@ -22,15 +22,15 @@ export const replyCachePlugin = fp<{ db: DB }>(
       const pending = new WeakMap<FastifyRequest, { key: string; asOf: number | undefined }>();
       const lookUp = async (req: FastifyRequest, reply: FastifyReply) => {
         const key = replyKey(req.body ?? {});
-        const asOf = kept.stamp();
-        const hit = kept.get(key);
+        const asOf = await kept.stamp();
+        const hit = await kept.get(key);
         if (hit !== undefined) return reply.type(JSON_TYPE).send(hit);
         pending.set(req, { key, asOf });
       };
-      const keep = (req: FastifyRequest, reply: FastifyReply, payload: unknown, done: (err: null, payload: unknown) => void) => {
+      const keep = async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
         const p = pending.get(req);
-        if (p !== undefined && reply.statusCode === 200 && typeof payload === 'string') kept.set(p.key, payload, p.asOf);
-        done(null, payload);
+        if (p !== undefined && reply.statusCode === 200 && typeof payload === 'string') await kept.set(p.key, payload, p.asOf);
+        return payload;
       };
       return { lookUp, keep };
     };

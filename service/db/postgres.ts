@@ -1,0 +1,146 @@
+import { createHash } from 'node:crypto';
+import pg from 'pg';
+import { postgresDialect, type RunResult, type Store } from './store.ts';
+
+const INT8 = 20;
+// counts and the millisecond times are 64-bit; every one the service keeps is far below 2^53
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const numbered = new Map<string, string>();
+
+/** The SQL with its `?` placeholders numbered as the server reads them ($1, $2 …); quoted text is left alone. */
+export function numberPlaceholders(sql: string): string {
+  let out = numbered.get(sql);
+  if (out !== undefined) return out;
+  let n = 0;
+  out = sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (m) => (m === '?' ? `$${++n}` : m));
+  if (numbered.size < 10_000) numbered.set(sql, out);
+  return out;
+}
+
+/** A lock's name as the 64-bit key the server's advisory locks take, apart per schema. */
+export function lockKey(schema: string, name: string): string {
+  return createHash('sha256').update(`${schema}\n${name}`).digest().readBigInt64BE().toString();
+}
+
+type Queryable = pg.Pool | pg.PoolClient;
+
+function queries(on: Queryable) {
+  return {
+    dialect: postgresDialect,
+    all: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows as T[],
+    get: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows[0] as T | undefined,
+    run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({ changes: (await on.query(numberPlaceholders(sql), params)).rowCount ?? 0 }),
+    // no parameters: sent as one simple query, so that several statements may go together
+    exec: async (sql: string) => void (await on.query(sql)),
+  };
+}
+
+export interface PostgresOptions {
+  /** a schema of its own (made when missing), for tests that share one server; the server's default otherwise */
+  schema?: string;
+  /** connections this process holds at most */
+  poolSize?: number;
+}
+
+/**
+ * The store on a PostgreSQL server, over a pool of connections: reads and writes of different requests go side
+ * by side; a transaction holds one connection until it ends.
+ */
+export class PostgresStore implements Store {
+  readonly dialect = postgresDialect;
+  private readonly pool: pg.Pool;
+  private readonly direct: ReturnType<typeof queries>;
+  readonly schema: string;
+
+  constructor(url: string, { schema, poolSize = 10 }: PostgresOptions = {}) {
+    this.schema = schema ?? '';
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: poolSize,
+      // a server that does not answer fails the request rather than holding it
+      connectionTimeoutMillis: 10_000,
+      types,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    // a connection the server dropped while idle: the pool makes another; the next request on it would fail anyway
+    this.pool.on('error', () => {});
+    this.direct = queries(this.pool);
+  }
+
+  all<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T[]> {
+    return this.direct.all<T>(sql, params);
+  }
+  get<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<T | undefined> {
+    return this.direct.get<T>(sql, params);
+  }
+  run(sql: string, params?: unknown[]): Promise<RunResult> {
+    return this.direct.run(sql, params);
+  }
+  exec(sql: string): Promise<void> {
+    return this.direct.exec(sql);
+  }
+
+  async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let broken = false;
+    try {
+      await client.query('BEGIN');
+      const inside: Store = {
+        ...queries(client),
+        transaction: (more) => more(inside),
+        lock: async (name) => void (await client.query('SELECT pg_advisory_xact_lock($1::bigint)', [lockKey(this.schema, name)])),
+        close: () => Promise.reject(new Error('a transaction cannot close its store')),
+      };
+      try {
+        const result = await work(inside);
+        await client.query('COMMIT');
+        return result;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => (broken = true));
+        throw e;
+      }
+    } catch (e) {
+      broken ||= isConnectionFault(e);
+      throw e;
+    } finally {
+      // a connection that may be in a broken state is not handed out again
+      client.release(broken);
+    }
+  }
+
+  lock(): Promise<void> {
+    return Promise.reject(new Error('a lock is taken inside a transaction'));
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+const isConnectionFault = (e: unknown) => /^(08|57P)|^E[A-Z]+$/.test(String((e as { code?: string }).code ?? ''));
+
+/** Connects and makes sure the schema is there; a server that cannot be reached stops the start with its reason. */
+export async function connectPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
+  if (options.schema) {
+    if (!/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) throw new Error(`not a schema name: ${options.schema}`);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const store = new PostgresStore(url, options);
+  try {
+    await store.get('SELECT 1');
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
+  return store;
+}
