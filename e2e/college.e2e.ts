@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
+import { expect, expectAccessible, openBy, signInThroughUi, test, toast, topPage } from './fixtures';
 
 const SEARCH = '/pages/college/college';
 const DETAILS = '/pages/college/details';
@@ -30,11 +30,9 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   const requests = listRequests(page);
 
   const entry = page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找大学' });
-  if (await entry.count()) await entry.click();
-  else await page.goto(`/#${SEARCH}`);
+  await openBy(page, entry, SEARCH);
   const search = page.locator(`[data-page="${SEARCH}"]`);
   const rows = search.locator('.college-row');
-  await expect(topPage(page)).toHaveAttribute('data-page', SEARCH);
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('北京大学');
   await expect(rows.first().locator('.row-note')).toHaveText('北京|综合');

@@ -35,6 +35,18 @@ export async function signInThroughUi(page: Page, user: string, pass: string) {
   await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/**
+ * Taps `entry` until `path` is the page on top, as a person taps again when nothing happened: a page that has
+ * just been switched to ignores taps for a moment (the open guard), and on a busy machine the first tap can fall
+ * in it.
+ */
+export async function openBy(page: Page, entry: Locator, path: string): Promise<void> {
+  await expect(async () => {
+    if ((await topPage(page).getAttribute('data-page')) !== path) await entry.click({ timeout: 2000 });
+    await expect(topPage(page)).toHaveAttribute('data-page', path, { timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 /** The text of the toast now on screen. */
 export const toast = (page: Page) => page.locator('.fb-toast');
 

@@ -199,7 +199,7 @@ function outsideGuide(f: CollegeFacts): string {
       '<b>学费、奖学金和住宿</b>：学费以当地货币计，奖学金和宿舍安排各校不同。',
       '<b>录取与内地志愿的关系</b>：是否占用高考志愿、确认入学后还能否被内地高校录取，以当年规定为准。',
     ]),
-    `<p style="color:#888888;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述学校招生文件的具体条文和数字。</p>`,
+    `<p style="color:#6b6e73;font-size:13px;">本页写于${GUIDE_WRITTEN}，不转述学校招生文件的具体条文和数字。</p>`,
   ].join('');
 }
 

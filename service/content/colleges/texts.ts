@@ -17,7 +17,7 @@ const TABLE = (head: [string, string], rows: Array<[string, string]>) =>
 export const PICTURE_CAPTION = '示意图：按校园风格绘制，并非实景照片。';
 const PICTURE = (id: number, name: string) =>
   `<p style="text-align:center;"><img style="max-height:320px;width:100%;" src="/img/colleges/vr/${id}-view.jpg" alt="${name}校园全景示意图" /></p>` +
-  `<p class="picture-note" style="text-align:center;color:#888888;font-size:13px;">${PICTURE_CAPTION}</p>`;
+  `<p class="picture-note" style="text-align:center;color:#6b6e73;font-size:13px;">${PICTURE_CAPTION}</p>`;
 
 interface Draft {
   info: string[];
