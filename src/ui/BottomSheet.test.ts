@@ -26,7 +26,11 @@ const CHOICES = [
 describe('BottomSheet', () => {
   it('opens in the page frame with its choices as buttons, the selected one marked, and tells which was chosen', async () => {
     const { frame, global } = pageScope();
-    const sheet = mount(BottomSheet, { props: { show: true, title: '请选择省份', choices: CHOICES }, attrs: { class: 'su-sheet' }, global });
+    const sheet = mount(BottomSheet, {
+      props: { show: true, title: '请选择省份', choices: CHOICES },
+      attrs: { class: 'su-sheet' },
+      global,
+    });
     await nextTick();
     const panel = frame.querySelector('.su-sheet.van-popup');
     expect(panel?.getAttribute('role')).toBe('dialog');

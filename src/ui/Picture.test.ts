@@ -11,9 +11,24 @@ describe('Picture', () => {
       srcset: '/static/images/banner2-375w.webp 375w, /static/images/banner2.webp 750w',
       sizes: '(max-width: 430px) 100vw, 430px',
     },
-    { name: 'an icon has its one copy', props: { src: '/static/images/my-phone.png', width: 22, height: 22 }, srcset: '/static/images/my-phone.webp', sizes: null },
-    { name: 'a picture outside the table has none', props: { src: 'https://cdn.example.org/x.png', width: 10, height: 10 }, srcset: null, sizes: null },
-    { name: 'a host without copies gets none', props: { src: '/static/images/ceping1.png', width: 720, height: 320, webp: false }, srcset: null, sizes: null },
+    {
+      name: 'an icon has its one copy',
+      props: { src: '/static/images/my-phone.png', width: 22, height: 22 },
+      srcset: '/static/images/my-phone.webp',
+      sizes: null,
+    },
+    {
+      name: 'a picture outside the table has none',
+      props: { src: 'https://cdn.example.org/x.png', width: 10, height: 10 },
+      srcset: null,
+      sizes: null,
+    },
+    {
+      name: 'a host without copies gets none',
+      props: { src: '/static/images/ceping1.png', width: 720, height: 320, webp: false },
+      srcset: null,
+      sizes: null,
+    },
   ])('$name', ({ props, srcset, sizes }) => {
     const source = mount(Picture, { props }).find('source');
     expect(source.attributes('type')).toBe('image/webp');
