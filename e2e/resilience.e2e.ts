@@ -437,7 +437,7 @@ for (const c of PROFILE_LISTS) {
       if (fault === 'slow') {
         // the sheet opened while the list is on its way fills in when it comes
         await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
-        await expect(page.locator('.su-sheet-empty')).toBeVisible();
+        await expect(page.locator('.ui-sheet-empty')).toBeVisible();
         await expect(option).toBeVisible({ timeout: 15_000 });
         expect(errors).toEqual([]);
         return;
@@ -451,8 +451,8 @@ for (const c of PROFILE_LISTS) {
       await expect(topPage(page)).not.toBeEmpty();
       if (to === PROFILE) {
         await at(page, PROFILE).getByPlaceholder(c.placeholder).click();
-        await expect(page.locator('.su-sheet-empty')).toBeVisible();
-        if (c.emptyAfterFault) await expect(page.locator('.su-sheet-empty')).toHaveText(c.emptyAfterFault);
+        await expect(page.locator('.ui-sheet-empty')).toBeVisible();
+        if (c.emptyAfterFault) await expect(page.locator('.ui-sheet-empty')).toHaveText(c.emptyAfterFault);
         await expect(options).toHaveCount(0);
         await page.locator('.su-sheet').getByRole('button', { name: '关闭' }).click();
         await expect(page.locator('.su-sheet')).toBeHidden();
