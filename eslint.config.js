@@ -8,7 +8,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'var/', 'test-results/', 'playwright-report/', 'e2e/screenshots/', 'bench/tmp/', 'service/content/media/'],
+    ignores: [
+      'dist/',
+      'node_modules/',
+      'var/',
+      'test-results/',
+      'playwright-report/',
+      'e2e/screenshots/',
+      'bench/tmp/',
+      'service/content/media/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -136,7 +136,10 @@ function precompressed(): Plugin {
         if (file.includes(`${sep}.vite${sep}`) || !/\.(?:js|css|html|json|webmanifest|svg)$/.test(file)) continue;
         const body = readFileSync(file);
         if (body.length < 1024) continue;
-        writeFileSync(file + '.br', brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(
+          file + '.br',
+          brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        );
         writeFileSync(file + '.gz', gzipSync(body, { level: 9 }));
       }
     },
@@ -176,7 +179,12 @@ export default defineConfig({
       { extends: true, test: { name: 'sqlite', include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'] } },
       // the service tests once more on a PostgreSQL server, when there is one to test on (scripts/pg-test-cluster.sh)
       ...(process.env.TEST_DATABASE_URL
-        ? [{ extends: true as const, test: { name: 'postgres', include: ['service/**/*.test.ts', 'scripts/fuzz.test.ts'], env: { TEST_STORE: 'postgres' } } }]
+        ? [
+            {
+              extends: true as const,
+              test: { name: 'postgres', include: ['service/**/*.test.ts', 'scripts/fuzz.test.ts'], env: { TEST_STORE: 'postgres' } },
+            },
+          ]
         : []),
     ],
   },

@@ -28,7 +28,9 @@ async function openHub(page: Page) {
 }
 
 async function openTest(page: Page, title: string, path: string) {
-  await at(page, HUB).getByRole('button', { name: new RegExp('^' + title.replace(/[()]/g, '\\$&')) }).click();
+  await at(page, HUB)
+    .getByRole('button', { name: new RegExp('^' + title.replace(/[()]/g, '\\$&')) })
+    .click();
   await expect(topPage(page)).toHaveAttribute('data-page', path);
   // the page has finished sliding in
   await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
@@ -46,14 +48,17 @@ async function takeTest(view: Locator, total: number, choose: (n: number) => num
 
 /** Whether the chart inside `box` has drawn something besides its white ground. */
 async function drawn(box: Locator): Promise<boolean> {
-  return box.locator('canvas').first().evaluate((c: HTMLCanvasElement) => {
-    const ctx = c.getContext('2d');
-    if (!ctx) return false;
-    const { data } = ctx.getImageData(0, 0, c.width, c.height);
-    let coloured = 0;
-    for (let i = 0; i < data.length; i += 16) if (data[i + 3] > 0 && (data[i] < 200 || data[i + 2] < 200)) coloured++;
-    return coloured > 500;
-  });
+  return box
+    .locator('canvas')
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const ctx = c.getContext('2d');
+      if (!ctx) return false;
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      let coloured = 0;
+      for (let i = 0; i < data.length; i += 16) if (data[i + 3] > 0 && (data[i] < 200 || data[i + 2] < 200)) coloured++;
+      return coloured > 500;
+    });
 }
 
 /** The chart lies whole inside the 390 px screen. */
@@ -72,7 +77,7 @@ const token = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIte
 
 test.beforeEach(async ({ service }) => {
   // each journey starts without stored results
-  (await service.db.run('DELETE FROM assess_results'));
+  await service.db.run('DELETE FROM assess_results');
 });
 
 test('the hub, the Holland test to its radar, the stored report on reload, and MBTI', async ({ page, service, shot }) => {
@@ -180,7 +185,11 @@ test('stored reports of the temperament, personality and division tests', async 
   const auth = { Token: await token(page) };
   const entries = (keys: string[], xs: number[]) => keys.map((k, i) => ({ fchrKey: k, fintScore: xs[i] }));
   await service.post('CalcTemperament', entries(['A', 'B', 'C', 'D'], [8, 22, 19, -4]), auth);
-  await service.post('CalcPersonality', entries(['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'], [6, 11, 4, 3, 7, 5, 8, 2, 6]), auth);
+  await service.post(
+    'CalcPersonality',
+    entries(['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'], [6, 11, 4, 3, 7, 5, 8, 2, 6]),
+    auth,
+  );
   await service.post('CalcDivision', { farrParams: [6, 9, 3, -2, 4, -5, 8, 2, 7, 1, 5, 0, -6, -3, 2, -1, 6, 0, 7, -4] }, auth);
 
   await openHub(page);
@@ -223,7 +232,11 @@ test('a 401 on submit signs the user out and returns to home', async ({ page, se
   await openHub(page);
   await openTest(page, 'MBTI职业性格测试', '/pages/assess/mbti');
   const mbti = at(page, '/pages/assess/mbti');
-  for (let n = 1; n <= 46; n++) await mbti.getByRole('radio').nth(n % 2).click();
+  for (let n = 1; n <= 46; n++)
+    await mbti
+      .getByRole('radio')
+      .nth(n % 2)
+      .click();
   // signing in elsewhere ends this session
   await service.signIn();
   await mbti.getByRole('button', { name: '提 交' }).click();
@@ -243,7 +256,11 @@ const TAP_TESTS: Array<[string, string, string]> = [
 ];
 
 for (const [title, path, arrangement] of TAP_TESTS) {
-  test(`${title}: each option is a whole target at least 44 px high (${arrangement}); a tap anywhere in the row answers`, async ({ page, service, shot }) => {
+  test(`${title}: each option is a whole target at least 44 px high (${arrangement}); a tap anywhere in the row answers`, async ({
+    page,
+    service,
+    shot,
+  }) => {
     await signIn(page, service);
     await openHub(page);
     await openTest(page, title, path);

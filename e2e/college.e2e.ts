@@ -40,7 +40,12 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(rows.first().locator('.row-note')).toHaveText('北京|综合');
   await expect(rows.first().locator('.van-tag')).toHaveText(['211', '985', '研究生院', '双一流']);
   await expect(search.locator('.emblem').first()).toHaveJSProperty('complete', true);
-  expect(await search.locator('.emblem').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await search
+      .locator('.emblem')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
   await shot('search');
   await expectAccessible(page, '查找大学');
 
@@ -73,7 +78,15 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await input.fill('大学');
   await input.press('Enter');
   await expect.poll(() => requests.length).toBe(3);
-  expect(requests[2]).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null });
+  expect(requests[2]).toEqual({
+    currentPage: 1,
+    pageSize: 20,
+    fchrGxmc: '大学',
+    fchrPro: null,
+    fchrXlcc: null,
+    fchrYxlx: null,
+    fintYxls: null,
+  });
   await expect(rows).toHaveCount(20);
   for (const name of await search.locator('.row-name').allTextContents()) expect(name).toContain('大学');
 
@@ -97,7 +110,15 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(drawer.getByRole('button', { name: '北京', exact: true }).locator('.van-tag--primary')).toHaveCount(1);
   await drawer.getByRole('button', { name: '综合', exact: true }).click();
   await expect.poll(() => requests.length).toBe(5);
-  expect(requests[4]).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null, fchrYxlx: '综合', fintYxls: null });
+  expect(requests[4]).toEqual({
+    currentPage: 1,
+    pageSize: 20,
+    fchrGxmc: '大学',
+    fchrPro: '北京',
+    fchrXlcc: null,
+    fchrYxlx: '综合',
+    fintYxls: null,
+  });
   await expect(rows).toHaveCount(6);
   await expect(search.locator('.row-note')).toHaveText(Array(6).fill('北京|综合'));
   await shot('search-filtered');
@@ -142,9 +163,16 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(details.locator('.cd-rich .picture-note')).toHaveText('示意图：按校园风格绘制，并非实景照片。');
   await expect(details.locator('.cd-rich .picture-note')).toBeVisible();
   // one forced size for the rich text, and tables with borders
-  const sizes = await details.locator('.cd-rich p, .cd-rich li, .cd-rich td').evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
+  const sizes = await details
+    .locator('.cd-rich p, .cd-rich li, .cd-rich td')
+    .evaluateAll((els) => [...new Set(els.map((e) => getComputedStyle(e).fontSize))]);
   expect(sizes).toHaveLength(1);
-  expect(await details.locator('.cd-rich td').first().evaluate((td) => getComputedStyle(td).borderTopWidth)).toBe('1px');
+  expect(
+    await details
+      .locator('.cd-rich td')
+      .first()
+      .evaluate((td) => getComputedStyle(td).borderTopWidth),
+  ).toBe('1px');
   await shot('details');
   await expectAccessible(page, '院校信息');
   await details.locator('.cd-section').nth(2).scrollIntoViewIfNeeded();
@@ -184,7 +212,12 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(policy.locator('.zc-meta')).toHaveText('2026-12-25');
   await expect(policy.locator('.sk')).toHaveCount(0);
   await expect(policy.locator('.zc-text')).toContainText('不是学校的招生章程');
-  await expect(policy.locator('.zc-text .rt-h4')).toHaveText(['一、在哪里看', '二、名单中的学校信息', '三、重点看哪些条款', '四、提前批专业']);
+  await expect(policy.locator('.zc-text .rt-h4')).toHaveText([
+    '一、在哪里看',
+    '二、名单中的学校信息',
+    '三、重点看哪些条款',
+    '四、提前批专业',
+  ]);
   await slidIn(page, POLICY);
   await shot('policy');
   await expectAccessible(page, '招生章程');
@@ -249,7 +282,11 @@ async function openSearch(page: Page, service: { settings: { demoUser: string; d
   return search;
 }
 
-test('a police academy reads as 政法, says the type is ours, and its guide names the vetting and the tests', async ({ page, service, shot }) => {
+test('a police academy reads as 政法, says the type is ours, and its guide names the vetting and the tests', async ({
+  page,
+  service,
+  shot,
+}) => {
   const search = await openSearch(page, service);
   await search.getByPlaceholder('搜索院校').fill('江苏警官学院');
   await search.getByPlaceholder('搜索院校').press('Enter');
@@ -272,7 +309,11 @@ test('a police academy reads as 政法, says the type is ours, and its guide nam
   await shot('policy-police');
 });
 
-test('香港 in the filter finds the Hong Kong universities; one has its own texts and an admission guide', async ({ page, service, shot }) => {
+test('香港 in the filter finds the Hong Kong universities; one has its own texts and an admission guide', async ({
+  page,
+  service,
+  shot,
+}) => {
   const search = await openSearch(page, service);
   await search.getByRole('button', { name: /筛选/ }).click();
   const drawer = page.locator('.filter-drawer');

@@ -66,7 +66,13 @@ export async function pullDown(page: Page, where: Locator): Promise<void> {
 export async function pullAgain(page: Page, where: Locator, content: Locator): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await pullDown(page, where);
-    if (await content.waitFor({ timeout: 4000 }).then(() => true, () => false)) return;
+    if (
+      await content.waitFor({ timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
   }
 }
 
@@ -107,6 +113,9 @@ export async function expectAccessible(page: Page, what: string, exclude: readon
   const { violations } = await axe.analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : '')).join('; ')}`);
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + (n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : '')).join('; ')}`,
+    );
   expect(bad, `axe on ${what}`).toEqual([]);
 }

@@ -122,7 +122,9 @@ test('home: signed out every tap asks for sign-in; signed in the list, an articl
 });
 
 test('reader: a reload keeps the signed-in article, with its pictures and table', async ({ page, service, shot }) => {
-  const { id, title } = (await service.db.get("SELECT id, title FROM articles WHERE body LIKE '%<table%' AND body LIKE '%<img%' ORDER BY id LIMIT 1")) as { id: number; title: string };
+  const { id, title } = (await service.db.get(
+    "SELECT id, title FROM articles WHERE body LIKE '%<table%' AND body LIKE '%<img%' ORDER BY id LIMIT 1",
+  )) as { id: number; title: string };
   await page.goto('/');
   await page.getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '登 录' }).click();

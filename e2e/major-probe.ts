@@ -8,7 +8,9 @@ async function watchLongTasks(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { __long: number[] };
     w.__long = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(Math.round(e.duration)))).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(Math.round(e.duration)))).observe({
+      type: 'longtask',
+    });
   });
   return () => page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));
 }

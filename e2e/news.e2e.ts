@@ -123,10 +123,12 @@ test.describe('news feed', () => {
     await expect(news.getByRole('tab', { name: '三位一体' })).toHaveAttribute('aria-selected', 'true');
     await expect(currentPanel(news).locator('.news-item')).toHaveCount(10);
     await expect.poll(() => swiperPage(news)).toBe(3);
-    await expect.poll(async () => {
-      const a = await lineAndTitle(news);
-      return Math.abs(a.line[0] - a.title[0]) + Math.abs(a.line[1] - a.title[1]);
-    }).toBeLessThan(1);
+    await expect
+      .poll(async () => {
+        const a = await lineAndTitle(news);
+        return Math.abs(a.line[0] - a.title[0]) + Math.abs(a.line[1] - a.title[1]);
+      })
+      .toBeLessThan(1);
 
     // a swipe that goes back only a little returns to where it was and loads nothing
     await touch.down(box.x + box.width * 0.3, y);
@@ -181,10 +183,12 @@ test.describe('news feed', () => {
     expect(getList.pages().slice(before)).toEqual([[159, 1]]);
     await expect(currentPanel(news).locator('.news-item')).toHaveCount(10);
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => getList.pages().slice(before)).toEqual([
-      [159, 1],
-      [159, 2],
-    ]);
+    await expect
+      .poll(() => getList.pages().slice(before))
+      .toEqual([
+        [159, 1],
+        [159, 2],
+      ]);
   });
 
   test('signed out: the sign-in prompt shows and the first category is asked for all the same', async ({ page, shot }) => {

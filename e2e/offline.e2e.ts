@@ -10,8 +10,11 @@ const MAJOR = '/pages/major/major';
 
 test.use({ serviceWorkers: 'allow' });
 const precacheList = () =>
-  (JSON.parse(readFileSync(join(process.env.APP_DIR || join(import.meta.dirname, '../dist'), '.vite/sw-precache.json'), 'utf8')) as { files: string[] })
-    .files;
+  (
+    JSON.parse(readFileSync(join(process.env.APP_DIR || join(import.meta.dirname, '../dist'), '.vite/sw-precache.json'), 'utf8')) as {
+      files: string[];
+    }
+  ).files;
 
 /** Waits until this page is controlled by the worker, which has then stored everything it precaches. */
 const controlled = (page: Page) =>

@@ -55,7 +55,11 @@ const newsPanel = (page: Page) => at(page, '/pages/news/news').getByRole('tabpan
 
 async function answerMbti(page: Page) {
   const mbti = at(page, '/pages/assess/mbti');
-  for (let n = 1; n <= 46; n++) await mbti.getByRole('radio').nth(n % 2).click();
+  for (let n = 1; n <= 46; n++)
+    await mbti
+      .getByRole('radio')
+      .nth(n % 2)
+      .click();
   await mbti.getByRole('button', { name: '提 交' }).click();
 }
 
@@ -157,7 +161,9 @@ const PAGES: PageCase[] = [
     path: '/pages/assess/mbti',
     open: async (page) => {
       await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
-      await at(page, '/pages/assess/index').getByRole('button', { name: /^MBTI职业性格测试/ }).click();
+      await at(page, '/pages/assess/index')
+        .getByRole('button', { name: /^MBTI职业性格测试/ })
+        .click();
       await expect(topPage(page)).toHaveAttribute('data-page', '/pages/assess/mbti');
       await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0);
       await answerMbti(page);
@@ -175,7 +181,9 @@ const PAGES: PageCase[] = [
     open: async (page) => {
       await storeMbti(page);
       await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
-      await at(page, '/pages/assess/index').getByRole('button', { name: /^MBTI职业性格测试/ }).click();
+      await at(page, '/pages/assess/index')
+        .getByRole('button', { name: /^MBTI职业性格测试/ })
+        .click();
     },
     content: (page) => at(page, '/pages/assess/mbti').locator('.mbti-type', { hasText: 'INTJ' }),
     onAbort: { toast: LOAD_FAILED },
@@ -261,9 +269,16 @@ const FAULTS: Array<[Fault, (route: Route) => Promise<void>]> = [
   [
     'html 500',
     (route) =>
-      route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' }),
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+      }),
   ],
-  ['not JSON', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<?xml version="1.0"?><error>upstream</error>' })],
+  [
+    'not JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<?xml version="1.0"?><error>upstream</error>' }),
+  ],
   ['401', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthorized"}' })],
 ];
 
@@ -289,7 +304,7 @@ for (const c of PAGES) {
       page.on('pageerror', (e) => errors.push(e.message));
       const { demoUser, demoPassword } = service.settings;
       // a questionnaire submitted by an earlier case in this worker would open as its stored report
-      (await service.db.run('DELETE FROM assess_results'));
+      await service.db.run('DELETE FROM assess_results');
       await signIn(page, demoUser, demoPassword);
       await page.route(`**/api/App/${c.op}`, handler);
       await c.open(page);
@@ -410,7 +425,7 @@ for (const c of PROFILE_LISTS) {
       page.on('pageerror', (e) => errors.push(e.message));
       const { demoNewUser, demoNewPassword } = service.settings;
       // the activation journey may have used up the new card in this worker's database
-      (await service.db.run('UPDATE cards SET activated = 0 WHERE user_name = ?', [demoNewUser]));
+      await service.db.run('UPDATE cards SET activated = 0 WHERE user_name = ?', [demoNewUser]);
       await page.goto('/#' + LOGIN);
       await page.reload();
       await page.route(`**/api/App/${c.op}`, handler);
@@ -555,23 +570,21 @@ interface QuietList {
 }
 
 const QUIET_LISTS: QuietList[] = [
-  ...(['empty', 'unreachable'] as const).map(
-    (fault): QuietList => ({
-      name: `news category ${fault}`,
-      op: 'GetList',
-      path: '/pages/news/news',
-      open: (page) => page.getByRole('button', { name: '资讯' }).click(),
-      key: 'fintTid',
-      value: 75,
-      from: '最新',
-      to: '高考动态',
-      answer: (route) =>
-        fault === 'empty'
-          ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ pageObj: { pageList: [], totalCount: 0 } }) })
-          : route.abort('connectionrefused'),
-      shows: '暂无内容',
-    }),
-  ),
+  ...(['empty', 'unreachable'] as const).map((fault): QuietList => ({
+    name: `news category ${fault}`,
+    op: 'GetList',
+    path: '/pages/news/news',
+    open: (page) => page.getByRole('button', { name: '资讯' }).click(),
+    key: 'fintTid',
+    value: 75,
+    from: '最新',
+    to: '高考动态',
+    answer: (route) =>
+      fault === 'empty'
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ pageObj: { pageList: [], totalCount: 0 } }) })
+        : route.abort('connectionrefused'),
+    shows: '暂无内容',
+  })),
   {
     name: 'course packs of a year empty',
     op: 'GetPacks',
@@ -617,7 +630,10 @@ for (const c of QUIET_LISTS) {
 const ARTICLE = '/pages/details/details';
 
 for (const leave of ['back arrow', 'back gesture'] as const) {
-  test(`the article's indicator takes no taps: the ${leave} leaves at once, and the late failure shows nothing`, async ({ page, service }) => {
+  test(`the article's indicator takes no taps: the ${leave} leaves at once, and the late failure shows nothing`, async ({
+    page,
+    service,
+  }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await signIn(page, service.settings.demoUser, service.settings.demoPassword);
@@ -740,7 +756,8 @@ test('a walk on a slow, flaky connection: news, course packs, a college and a qu
   await page.exposeFunction('__blankToast', () => blankToasts.push(Date.now()));
   await page.evaluate(() => {
     new MutationObserver(() => {
-      for (const t of document.querySelectorAll('.fb-toast')) if (!t.textContent?.trim()) (window as unknown as { __blankToast(): void }).__blankToast();
+      for (const t of document.querySelectorAll('.fb-toast'))
+        if (!t.textContent?.trim()) (window as unknown as { __blankToast(): void }).__blankToast();
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   const settled = async (name: string) => {
@@ -764,7 +781,9 @@ test('a walk on a slow, flaky connection: news, course packs, a college and a qu
   await at(page, HOME).getByRole('button', { name: '同步精品课' }).click();
   const packs = at(page, '/pages/videocourse/video-course');
   await packs.getByRole('tab', { name: '高二同步课' }).click();
-  await expect(packs.getByRole('tabpanel', { name: '高二同步课' }).locator('.cover-card, .feed-nodata, .feed-footer').first()).toBeVisible({ timeout: 10_000 });
+  await expect(packs.getByRole('tabpanel', { name: '高二同步课' }).locator('.cover-card, .feed-nodata, .feed-footer').first()).toBeVisible({
+    timeout: 10_000,
+  });
   await settled('packs');
   await backHome(page);
 
@@ -774,12 +793,18 @@ test('a walk on a slow, flaky connection: news, course packs, a college and a qu
   if (!(await row.isVisible({ timeout: 5000 }).catch(() => false))) await pullAgain(page, search.locator('.page-body'), row);
   await row.click();
   // the college, or the notice that it did not come
-  await expect(at(page, '/pages/college/details').locator('.cd-name').or(toast(page).filter({ hasText: LOAD_FAILED }))).toBeVisible({ timeout: 10_000 });
+  await expect(
+    at(page, '/pages/college/details')
+      .locator('.cd-name')
+      .or(toast(page).filter({ hasText: LOAD_FAILED })),
+  ).toBeVisible({ timeout: 10_000 });
   await settled('college');
   await backHome(page);
 
   await at(page, HOME).getByRole('button', { name: '生涯测评' }).click();
-  await at(page, '/pages/assess/index').getByRole('button', { name: /^霍兰德职业兴趣倾向测试/ }).click();
+  await at(page, '/pages/assess/index')
+    .getByRole('button', { name: /^霍兰德职业兴趣倾向测试/ })
+    .click();
   const holland = at(page, '/pages/assess/holland');
   await holland.getByRole('radio').first().click();
   await expect(holland.locator('.as-count')).toHaveText(/^2\//);

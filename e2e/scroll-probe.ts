@@ -139,7 +139,8 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): TraceFigures {
   const threads = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   // the page's renderer is the one whose main thread ran the page's handlers
   const busy = new Map<string, number>();
-  for (const e of events) if (e.name === 'FunctionCall' || e.name === 'EventDispatch') busy.set(`${e.pid}/${e.tid}`, (busy.get(`${e.pid}/${e.tid}`) ?? 0) + 1);
+  for (const e of events)
+    if (e.name === 'FunctionCall' || e.name === 'EventDispatch') busy.set(`${e.pid}/${e.tid}`, (busy.get(`${e.pid}/${e.tid}`) ?? 0) + 1);
   const main = threads.map((n) => `${n.pid}/${n.tid}`).sort((a, b) => (busy.get(b) ?? 0) - (busy.get(a) ?? 0))[0];
   const onMain = events.filter((e) => `${e.pid}/${e.tid}` === main && e.ph === 'X' && e.dur !== undefined);
   // the measuring's own readings run as scripts without an address: not the app's work
@@ -149,7 +150,8 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): TraceFigures {
     .sort((a, b) => b.dur! - a.dur!);
   const label = (e: TraceEvent) => {
     const d = e.args?.data ?? {};
-    if (e.name === 'FunctionCall') return `FunctionCall ${d.functionName || '(anonymous)'} ${String(d.url ?? '').replace(/^.*\//, '')}:${d.lineNumber ?? ''}`;
+    if (e.name === 'FunctionCall')
+      return `FunctionCall ${d.functionName || '(anonymous)'} ${String(d.url ?? '').replace(/^.*\//, '')}:${d.lineNumber ?? ''}`;
     if (e.name === 'EventDispatch') return `EventDispatch ${d.type}`;
     return e.name;
   };
@@ -164,7 +166,9 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): TraceFigures {
         const inside = onMain.filter((e) => within(t, e) && e.dur! >= 1_000);
         // the outermost events under the task, and the costly kinds of work wherever they sit
         const outer = inside.filter((e) => !inside.some((o) => within(o, e) && o.dur! > e.dur!));
-        const costly = inside.filter((e) => /^(FunctionCall|RunMicrotasks|UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|MajorGC|MinorGC)$/.test(e.name));
+        const costly = inside.filter((e) =>
+          /^(FunctionCall|RunMicrotasks|UpdateLayoutTree|Layout|PrePaint|Paint|Layerize|MajorGC|MinorGC)$/.test(e.name),
+        );
         const parts = [...new Set([...outer, ...costly])].sort((a, b) => b.dur! - a.dur!).slice(0, 8);
         return { ms: ms(t.dur!), cpuMs: ms(t.tdur ?? t.dur!), parts: parts.map((e) => `${label(e)} ${ms(e.dur!)} ms`) };
       }),
@@ -210,7 +214,7 @@ async function sweep(page: Page, scroller: Locator): Promise<{ px: number; touch
     const y0 = down ? low : high;
     const y = (moved: number) => y0 + (down ? -moved : moved);
     await touch('touchStart', x, y0);
-    for (let moved = 0; moved < distance; ) {
+    for (let moved = 0; moved < distance;) {
       moved = Math.min(distance, moved + STROKE_STEP);
       await touch('touchMove', x, y(moved));
     }
@@ -221,7 +225,7 @@ async function sweep(page: Page, scroller: Locator): Promise<{ px: number; touch
     await touch('touchEnd');
   };
   const settled = async () => {
-    for (let same = 0; same < 3; ) {
+    for (let same = 0; same < 3;) {
       await page.waitForTimeout(100);
       const before = last;
       await read();
@@ -310,7 +314,13 @@ export async function collegeScroll(page: Page, opts: ScrollOptions = {}): Promi
   let moved = { px: 0, touchMoveMs: 0 };
   let trace: TraceFigures | undefined;
   const swept = await measure(page, async () => void (moved = await sweep(page, body)), opts.trace ? (t) => (trace = t) : undefined);
-  return { rows: await rows.count(), requests: loaded, requestsDuringSweep: requests() - loaded, loading, sweep: { ...swept, ...moved, trace } };
+  return {
+    rows: await rows.count(),
+    requests: loaded,
+    requestsDuringSweep: requests() - loaded,
+    loading,
+    sweep: { ...swept, ...moved, trace },
+  };
 }
 
 interface Article {
@@ -376,7 +386,13 @@ export async function feedScroll(page: Page, opts: ScrollOptions = {}): Promise<
   let moved = { px: 0, touchMoveMs: 0 };
   let trace: TraceFigures | undefined;
   const swept = await measure(page, async () => void (moved = await sweep(page, list)), opts.trace ? (t) => (trace = t) : undefined);
-  return { rows: await items.count(), requests: loaded, requestsDuringSweep: requests() - loaded, loading, sweep: { ...swept, ...moved, trace } };
+  return {
+    rows: await items.count(),
+    requests: loaded,
+    requestsDuringSweep: requests() - loaded,
+    loading,
+    sweep: { ...swept, ...moved, trace },
+  };
 }
 
 /** One line of figures, for a test's output and the bench's table; the longest task of any length needs the trace. */
@@ -415,7 +431,7 @@ export async function collegeToEnd(page: Page): Promise<MemoryFigures> {
   });
   await expect(rows).toHaveCount(COLLEGE_PAGE_SIZE);
   const t0 = performance.now();
-  for (let n = COLLEGE_PAGE_SIZE; !ended; ) {
+  for (let n = COLLEGE_PAGE_SIZE; !ended;) {
     // a further page, or the end of the list; reaching the end again while a page comes in asks for nothing more
     await expect(async () => {
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -32,7 +32,9 @@ test('pictures, a video, a chart and the panorama all work under the content pol
   await expect(topPage(page)).toHaveAttribute('data-page', '/pages/index/index');
   const pictures = home.locator('img');
   await expect(pictures.first()).toBeVisible();
-  await expect.poll(() => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)).toBeGreaterThan(3);
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length))
+    .toBeGreaterThan(3);
 
   // a video plays
   await home.getByRole('button', { name: '学霸讲专业' }).click();
@@ -106,7 +108,14 @@ test('a page of another site may not frame the app', async ({ page, service }) =
   );
   await page.goto('https://other-site.example/');
   // the browser refuses to show it: the frame holds its error page instead of the app
-  await expect.poll(() => page.frames().find((f) => f !== page.mainFrame())?.url()).toMatch(/^chrome-error:/);
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url(),
+    )
+    .toMatch(/^chrome-error:/);
 });
 
 test('too many sign-in attempts: the sign-in page says so, and another card is not held up', async ({ page }) => {

@@ -3,8 +3,7 @@ import { hashPassword } from '../service/auth.ts';
 import { expect, signInThroughUi, test, toast, topPage, expectAccessible } from './fixtures';
 
 /** Waits until pages and sheets have finished sliding in, so a screenshot shows them at rest. */
-const still = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+const still = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
 test.describe('activating a card', () => {
   test('from sign-in "马上激活" through the profile to signing in with the new card', async ({ page, service, shot }) => {
@@ -143,7 +142,10 @@ test.describe('activating a card', () => {
 
   test('on a wide screen the pickers slide up inside the phone column', async ({ page, service }) => {
     // a card of its own: the journey above may activate the demo card in this worker's database
-    (await service.db.run("INSERT INTO cards (user_name, pass_hash, card_name) VALUES ('widescreen1', ?, 'Veltaro升学规划卡（高中版）') ON CONFLICT DO NOTHING", [hashPassword('widescreen1')]));
+    await service.db.run(
+      "INSERT INTO cards (user_name, pass_hash, card_name) VALUES ('widescreen1', ?, 'Veltaro升学规划卡（高中版）') ON CONFLICT DO NOTHING",
+      [hashPassword('widescreen1')],
+    );
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.goto('/#/pages/signup/index');
     const signup = page.locator('[data-page="/pages/signup/index"]');

@@ -58,12 +58,14 @@ test.describe('video courses', () => {
     await expect(finder.locator('.lr-header')).toHaveText('衔接课-人教A版(必修1)');
     await expect(finder.locator('.title-bar').getByRole('button', { name: '数学' })).toBeVisible();
     // the header shows once the volume is known; the units' request follows it
-    await expect.poll(() => calls.slice(1).map((c) => [c.op, c.body])).toEqual([
-      ['GetCanPinLeixing', { xueke_id: 100042 }],
-      ['GetCanPinBanben', { xueke_id: 100042, leixing_id: 100158 }],
-      ['GetCanPinCe', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529 }],
-      ['GetCanPinDanyaun', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529, ce_id: 101392 }],
-    ]);
+    await expect
+      .poll(() => calls.slice(1).map((c) => [c.op, c.body]))
+      .toEqual([
+        ['GetCanPinLeixing', { xueke_id: 100042 }],
+        ['GetCanPinBanben', { xueke_id: 100042, leixing_id: 100158 }],
+        ['GetCanPinCe', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529 }],
+        ['GetCanPinDanyaun', { xueke_id: 100042, leixing_id: 100158, banben_id: 100529, ce_id: 101392 }],
+      ]);
     await expect(drawer.getByRole('button', { name: '同步课' })).toBeVisible();
     // a volume closes the drawer
     await drawer.getByRole('button', { name: '必修1' }).click();
@@ -168,7 +170,13 @@ test.describe('video courses', () => {
     await expect(catalogue.locator('.bar-title')).toHaveText('数学必修第一册');
     await expect(catalogue.locator('.lr-header').first()).toHaveText('第一章 集合与常用逻辑用语');
     const firstChapter = catalogue.locator('.lr-group').first().locator('.lr-row');
-    await expect(firstChapter).toHaveText(['1.1 集合的概念', '1.2 集合间的基本关系', '1.3 集合的基本运算', '1.4 充分条件与必要条件', '1.5 全称量词与存在量词']);
+    await expect(firstChapter).toHaveText([
+      '1.1 集合的概念',
+      '1.2 集合间的基本关系',
+      '1.3 集合的基本运算',
+      '1.4 充分条件与必要条件',
+      '1.5 全称量词与存在量词',
+    ]);
     await still(page);
     await shot('xkw-catalogue');
     await expectAccessible(page, '教材目录');
@@ -329,7 +337,10 @@ for (const c of DRAWERS) {
     await expect(c.taken(page)).toBeVisible();
     if (c.closes) {
       await expect(drawer).toBeHidden();
-      await view.locator('.title-bar').getByRole('button', { name: c.name === 'college search' ? /筛选/ : new RegExp('^' + c.choice) }).click();
+      await view
+        .locator('.title-bar')
+        .getByRole('button', { name: c.name === 'college search' ? /筛选/ : new RegExp('^' + c.choice) })
+        .click();
     }
     // Escape closes it
     await expect(drawer).toBeVisible();
@@ -342,11 +353,21 @@ test('a long course title fits the title bar of a 360 px phone', async ({ page, 
   await page.setViewportSize({ width: 360, height: 780 });
   await signIn(page, service.settings.demoUser, service.settings.demoPassword);
   const formParam = {
-    xueke_id: 100061, xueke_attrid: 1000017, xueke_name: '语文',
-    leixing_id: 100159, leixing_attrid: 1000031, leixing_name: '同步课',
-    banben_id: 100527, banben_attrid: 1000056, banben_name: '人教版',
-    ce_id: 101393, ce_attrid: 1000118, ce_name: '必修第一册',
-    danyuan_id: 1, danyuan_attrid: 1, danyuan_name: '第一单元',
+    xueke_id: 100061,
+    xueke_attrid: 1000017,
+    xueke_name: '语文',
+    leixing_id: 100159,
+    leixing_attrid: 1000031,
+    leixing_name: '同步课',
+    banben_id: 100527,
+    banben_attrid: 1000056,
+    banben_name: '人教版',
+    ce_id: 101393,
+    ce_attrid: 1000118,
+    ce_name: '必修第一册',
+    danyuan_id: 1,
+    danyuan_attrid: 1,
+    danyuan_name: '第一单元',
   };
   await page.goto('/#/pages/videoCanPin/video-list?formParam=' + encodeURIComponent(JSON.stringify(formParam)));
   await page.reload();

@@ -77,7 +77,11 @@ async function clickEverything(page: Page, root: string) {
   await expect(body).toContainText('高考志愿填报前');
   const targets = body.locator('a, button, [onclick], details, svg a');
   const n = await targets.count();
-  for (let i = 0; i < n; i++) await targets.nth(i).click({ force: true, noWaitAfter: true, timeout: 2000 }).catch(() => {});
+  for (let i = 0; i < n; i++)
+    await targets
+      .nth(i)
+      .click({ force: true, noWaitAfter: true, timeout: 2000 })
+      .catch(() => {});
   await page.waitForTimeout(1000);
   const ran: unknown[] = [await page.evaluate(() => (window as { __xss?: unknown }).__xss)];
   for (const p of page.context().pages()) {
@@ -143,7 +147,9 @@ for (const rich of RICH_PAGES) {
       const text = article(queue);
       const reply = { ...rich.reply, [rich.field]: text };
       await page.unroute(`**/api/App/${rich.op}`);
-      await page.route(`**/api/App/${rich.op}`, (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }));
+      await page.route(`**/api/App/${rich.op}`, (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+      );
       await page.goto(`/#${rich.address}`);
       await page.reload();
       await expect(topPage(page)).toHaveAttribute('data-page', rich.address.split('?')[0]);
@@ -162,9 +168,14 @@ for (const rich of RICH_PAGES) {
         .evaluate((el) => {
           const bad: string[] = [];
           for (const n of el.querySelectorAll('*')) {
-            if (/^(script|style|iframe|object|embed|form|svg|math|meta|base|input|button|template|noscript|frame|link)$/i.test(n.tagName)) bad.push(n.tagName);
+            if (/^(script|style|iframe|object|embed|form|svg|math|meta|base|input|button|template|noscript|frame|link)$/i.test(n.tagName))
+              bad.push(n.tagName);
             for (const a of n.attributes) {
-              if (/^on/i.test(a.name) || /^\s*(javascript|data|vbscript):/i.test(a.value) || /expression\(|url\(\s*javascript/i.test(a.value)) {
+              if (
+                /^on/i.test(a.name) ||
+                /^\s*(javascript|data|vbscript):/i.test(a.value) ||
+                /expression\(|url\(\s*javascript/i.test(a.value)
+              ) {
                 bad.push(`${n.tagName} ${a.name}=${a.value}`);
               }
             }
@@ -179,11 +190,20 @@ for (const rich of RICH_PAGES) {
     expect(seen.errors).toEqual([]);
     for (const url of seen.windows) expect(url).not.toMatch(/^(javascript|data|vbscript):/i);
     expect(await page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined();
-    test.info().annotations.push({ type: 'vectors', description: `${read.length} read, 0 ran, ${clickedAll} links clicked, texts cut by ${cutters.join(' ') || 'none'}` });
+    test.info().annotations.push({
+      type: 'vectors',
+      description: `${read.length} read, 0 ran, ${clickedAll} links clicked, texts cut by ${cutters.join(' ') || 'none'}`,
+    });
   });
 }
 
-const NOT_WEB = ['javascript:window.__xss=1', 'data:text/html,<script>parent.__xss=2</script>', 'file:///etc/passwd', 'vbscript:window.__xss=3', ' javascript:window.__xss=4'];
+const NOT_WEB = [
+  'javascript:window.__xss=1',
+  'data:text/html,<script>parent.__xss=2</script>',
+  'file:///etc/passwd',
+  'vbscript:window.__xss=3',
+  ' javascript:window.__xss=4',
+];
 
 test('the panorama refuses every address that is not http(s)', async ({ page }) => {
   const seen = watch(page);
@@ -205,7 +225,9 @@ test('the players load no video from an address that is not http(s)', async ({ p
   const home = page.locator('[data-page="/pages/index/index"]');
   const player = page.locator('[data-page="/pages/videodetails/video-details"]');
   for (const link of NOT_WEB) {
-    await page.route('**/api/App/GetVideoUrl', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(link) }));
+    await page.route('**/api/App/GetVideoUrl', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(link) }),
+    );
     await home.getByRole('button', { name: '学霸讲专业' }).click();
     const feed = page.locator('[data-page="/pages/video/video"]');
     await feed.getByRole('tabpanel', { name: '学霸讲专业' }).getByRole('link', { name: '计算机科学与技术专业学什么' }).click();
@@ -213,7 +235,10 @@ test('the players load no video from an address that is not http(s)', async ({ p
     await page.waitForTimeout(300);
     const src = await player.locator('video').evaluate((v: HTMLVideoElement) => v.currentSrc || v.getAttribute('src') || '');
     expect(src, link).not.toMatch(/^\s*(javascript|data|file|vbscript):/i);
-    await player.getByRole('button', { name: '播放' }).click({ timeout: 2000 }).catch(() => {});
+    await player
+      .getByRole('button', { name: '播放' })
+      .click({ timeout: 2000 })
+      .catch(() => {});
     await page.waitForTimeout(300);
     await page.unroute('**/api/App/GetVideoUrl');
     await page.getByRole('button', { name: '返回' }).click();

@@ -25,7 +25,11 @@ export const PAGES: LhPage[] = [
   {
     name: '招生章程',
     path: '/pages/college/zc-details',
-    via: { from: '/pages/college/details', before: (p) => p.getByRole('tab', { name: '招生章程' }).click(), tap: (p) => p.locator('[aria-label="招生章程"] .cd-row') },
+    via: {
+      from: '/pages/college/details',
+      before: (p) => p.getByRole('tab', { name: '招生章程' }).click(),
+      tap: (p) => p.locator('[aria-label="招生章程"] .cd-row'),
+    },
   },
   { name: '全景地图', path: '/pages/college/vr-map', via: { from: '/pages/college/details', tap: (p) => p.locator('.cd-vr') } },
   { name: '专业目录', path: '/pages/major/major' },
@@ -34,14 +38,34 @@ export const PAGES: LhPage[] = [
   { name: '视频播放', path: '/pages/videodetails/video-details', via: { from: '/pages/video/video', tap: (p) => feedLink(p) } },
   { name: '课改新教材', path: '/pages/videoxkw/video-course' },
   { name: '教材目录', path: '/pages/videoxkw/video-list', via: { from: '/pages/videoxkw/video-course', tap: (p) => feedLink(p) } },
-  { name: '小节课程', path: '/pages/videoxkw/video-list-chapter', via: { from: '/pages/videoxkw/video-list', tap: (p) => p.locator('.lr-row') } },
-  { name: '新教材播放', path: '/pages/videodetails/video-xkwdetails', via: { from: '/pages/videoxkw/video-list-chapter', tap: (p) => p.locator('.lr-row') } },
+  {
+    name: '小节课程',
+    path: '/pages/videoxkw/video-list-chapter',
+    via: { from: '/pages/videoxkw/video-list', tap: (p) => p.locator('.lr-row') },
+  },
+  {
+    name: '新教材播放',
+    path: '/pages/videodetails/video-xkwdetails',
+    via: { from: '/pages/videoxkw/video-list-chapter', tap: (p) => p.locator('.lr-row') },
+  },
   { name: '同步精品课', path: '/pages/videocourse/video-course' },
   { name: '课程目录', path: '/pages/videocourse/video-list', via: { from: '/pages/videocourse/video-course', tap: (p) => feedLink(p) } },
-  { name: '精品课播放', path: '/pages/videodetails/video-coursedetails', via: { from: '/pages/videocourse/video-list', tap: (p) => p.locator('.lr-row') } },
+  {
+    name: '精品课播放',
+    path: '/pages/videodetails/video-coursedetails',
+    via: { from: '/pages/videocourse/video-list', tap: (p) => p.locator('.lr-row') },
+  },
   { name: '同步新教材', path: '/pages/videoCanPin/video-course' },
-  { name: '单元课程', path: '/pages/videoCanPin/video-list', via: { from: '/pages/videoCanPin/video-course', tap: (p) => p.locator('.lr-row') } },
-  { name: '同步提升课', path: '/pages/videodetails/video-canPinDetails', via: { from: '/pages/videoCanPin/video-list', tap: (p) => p.locator('.card') } },
+  {
+    name: '单元课程',
+    path: '/pages/videoCanPin/video-list',
+    via: { from: '/pages/videoCanPin/video-course', tap: (p) => p.locator('.lr-row') },
+  },
+  {
+    name: '同步提升课',
+    path: '/pages/videodetails/video-canPinDetails',
+    via: { from: '/pages/videoCanPin/video-list', tap: (p) => p.locator('.card') },
+  },
   { name: '生涯测评', path: '/pages/assess/index' },
   { name: '霍兰德报告', path: '/pages/assess/holland' },
   { name: 'MBTI', path: '/pages/assess/mbti' },
@@ -52,7 +76,8 @@ export const PAGES: LhPage[] = [
 ];
 
 /** The first entry of a feed's open tab. */
-const feedLink = (p: Locator) => p.locator('[role="tabpanel"]:not([hidden]) [role="link"], [role="tabpanel"]:not([hidden]) a').filter({ visible: true });
+const feedLink = (p: Locator) =>
+  p.locator('[role="tabpanel"]:not([hidden]) [role="link"], [role="tabpanel"]:not([hidden]) a').filter({ visible: true });
 
 /** The address of every page: its path, or the address the tap from the page before it opened. */
 export async function pageAddresses(page: Page, base: string, list: readonly LhPage[]): Promise<Map<string, string>> {
@@ -82,4 +107,3 @@ export function chainOf(p: LhPage): LhPage[] {
   const before = p.via ? PAGES.find((q) => q.path === p.via!.from) : undefined;
   return [...(before?.via ? chainOf(before) : []), p];
 }
-

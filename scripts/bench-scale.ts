@@ -139,7 +139,12 @@ async function driverMain(): Promise<void> {
     connections: job.connections,
     duration: job.seconds,
     requests: requestsOf(job),
-  } as Parameters<typeof autocannon>[0]) as unknown as Promise<{ requests: { total: number }; non2xx: number; errors: number; timeouts: number }> & {
+  } as Parameters<typeof autocannon>[0]) as unknown as Promise<{
+    requests: { total: number };
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  }> & {
     on(event: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
   };
   instance.on('response', (_c, _s, _b, ms) => {
@@ -178,7 +183,9 @@ async function runMix(job: Omit<MixJob, 'connections' | 'cards'>, cards: string[
     return new Promise<DriverResult>((done, fail) => {
       let out = '';
       child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
-      child.once('close', (code) => (code === 0 ? done(JSON.parse(out.trim().split('\n').pop()!) as DriverResult) : fail(new Error(`a driver exited with ${code}`))));
+      child.once('close', (code) =>
+        code === 0 ? done(JSON.parse(out.trim().split('\n').pop()!) as DriverResult) : fail(new Error(`a driver exited with ${code}`)),
+      );
     });
   });
   const results = await Promise.all(children);
@@ -213,7 +220,12 @@ const cards = Array.from({ length: CARDS }, (_, i) => `scalerun${String(i + 1).p
 
 /** Lays the database down, seeds it and adds the submit mix's cards, as a deployment's first start would. */
 async function prepare(env: Record<string, string>): Promise<number[]> {
-  const settings = { ...serviceSettings(), dataDir: env.DATA_DIR, databaseUrl: env.DATABASE_URL ?? '', databaseSchema: env.DATABASE_SCHEMA ?? '' };
+  const settings = {
+    ...serviceSettings(),
+    dataDir: env.DATA_DIR,
+    databaseUrl: env.DATABASE_URL ?? '',
+    databaseSchema: env.DATABASE_SCHEMA ?? '',
+  };
   const db = await openStore(settings, allMigrations);
   try {
     await seed(db, settings, allSeeds);
@@ -232,7 +244,10 @@ async function prepare(env: Record<string, string>): Promise<number[]> {
 
 function startPostgres(): { url: string; dir: string } | string {
   try {
-    const out = execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'start'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'start'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const url = /TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
     const dir = /PG_TEST_DIR=(\S+)/.exec(out)?.[1];
     if (!url || !dir) return 'the cluster script printed no address';
@@ -330,7 +345,11 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
   const stores: Store[] = [];
   const skipped: string[] = [];
   const sqliteDir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
-  stores.push({ name: 'SQLite', env: { DATA_DIR: sqliteDir, DATABASE_URL: '' }, cleanup: () => rmSync(sqliteDir, { recursive: true, force: true }) });
+  stores.push({
+    name: 'SQLite',
+    env: { DATA_DIR: sqliteDir, DATABASE_URL: '' },
+    cleanup: () => rmSync(sqliteDir, { recursive: true, force: true }),
+  });
   const pg = startPostgres();
   if (typeof pg === 'string') skipped.push(`PostgreSQL: ${pg}`);
   else {
@@ -364,8 +383,16 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
             store: store.name,
             processes,
             trivial,
-            content: { ...content, ratio: content.reqPerSec / trivial.reqPerSec, speedup: content.reqPerSec / (one?.content.reqPerSec ?? content.reqPerSec) },
-            submit: { ...submit, ratio: submit.reqPerSec / trivial.reqPerSec, speedup: submit.reqPerSec / (one?.submit.reqPerSec ?? submit.reqPerSec) },
+            content: {
+              ...content,
+              ratio: content.reqPerSec / trivial.reqPerSec,
+              speedup: content.reqPerSec / (one?.content.reqPerSec ?? content.reqPerSec),
+            },
+            submit: {
+              ...submit,
+              ratio: submit.reqPerSec / trivial.reqPerSec,
+              speedup: submit.reqPerSec / (one?.submit.reqPerSec ?? submit.reqPerSec),
+            },
           };
           one ??= r;
           rows.push(r);
@@ -380,13 +407,21 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
   const targets: ScaleResult['targets'] = [];
   const pg4 = rows.find((r) => r.store === 'PostgreSQL' && r.processes === 4);
   if (pg4) {
-    targets.push({ what: 'content mix, 4 processes on PostgreSQL', figure: `${pg4.content.speedup.toFixed(2)}× one process`, met: pg4.content.speedup >= TARGET.contentPostgres4 });
+    targets.push({
+      what: 'content mix, 4 processes on PostgreSQL',
+      figure: `${pg4.content.speedup.toFixed(2)}× one process`,
+      met: pg4.content.speedup >= TARGET.contentPostgres4,
+    });
   }
   for (const name of ['SQLite', 'PostgreSQL']) {
     const mine = rows.filter((r) => r.store === name);
     if (mine.length < 2) continue;
     const rising = mine.every((r, i) => i === 0 || r.submit.reqPerSec > mine[i - 1].submit.reqPerSec);
-    targets.push({ what: `sign-ins scale with processes, ${name}`, figure: mine.map((r) => `${r.submit.speedup.toFixed(2)}×`).join(' → '), met: rising });
+    targets.push({
+      what: `sign-ins scale with processes, ${name}`,
+      figure: mine.map((r) => `${r.submit.speedup.toFixed(2)}×`).join(' → '),
+      met: rising,
+    });
   }
   const cpu = cpus();
   return {
@@ -408,7 +443,21 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
 }
 
 export function scaleTable(rows: readonly ScaleRow[]): string {
-  const head = ['store', 'processes', 'trivial req/s', 'content req/s', 'content / trivial', 'content × 1 process', 'content p99', 'submit req/s', 'submit / trivial', 'submit × 1 process', 'submit p99', 'errors', 'busiest driver CPU'];
+  const head = [
+    'store',
+    'processes',
+    'trivial req/s',
+    'content req/s',
+    'content / trivial',
+    'content × 1 process',
+    'content p99',
+    'submit req/s',
+    'submit / trivial',
+    'submit × 1 process',
+    'submit p99',
+    'errors',
+    'busiest driver CPU',
+  ];
   const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
   const body = rows.map((r) => [
     r.store,
@@ -439,7 +488,9 @@ export function scaleArgs(args: string[]): number {
 }
 
 export function printScale(r: ScaleResult): void {
-  console.log(`\nscale: ${r.connections} connections from ${r.drivers} driver processes, ${r.seconds} s per run; the trivial route's 404s are not errors\n`);
+  console.log(
+    `\nscale: ${r.connections} connections from ${r.drivers} driver processes, ${r.seconds} s per run; the trivial route's 404s are not errors\n`,
+  );
   console.log(r.table);
   for (const t of r.targets) console.log(`  ${t.met ? 'met' : 'NOT MET'}: ${t.what}: ${t.figure}`);
   for (const s of r.skipped) console.log(`  skipped ${s}`);

@@ -55,14 +55,27 @@ export function sizeReport(manifest: Manifest, size: (file: string) => number, n
     pages[path] = {
       js: size(own.file),
       css: sum(own.css ?? [], size),
-      addedJs: sum(all.js.filter((f) => !homeJs.has(f)), size),
-      addedCss: sum(all.css.filter((f) => !homeCss.has(f)), size),
+      addedJs: sum(
+        all.js.filter((f) => !homeJs.has(f)),
+        size,
+      ),
+      addedCss: sum(
+        all.css.filter((f) => !homeCss.has(f)),
+        size,
+      ),
     };
   }
   const overBudget: string[] = [];
   if (first.js > BUDGET.js) overBudget.push(`home first load JS ${kb(first.js)} KB > ${kb(BUDGET.js)} KB`);
   if (first.css > BUDGET.css) overBudget.push(`home first load CSS ${kb(first.css)} KB > ${kb(BUDGET.css)} KB`);
-  return { measuredAt: now.toISOString(), compression: 'gzip level 9, KB = 1024 bytes', homeFirstLoad: first, budget: BUDGET, overBudget, pages };
+  return {
+    measuredAt: now.toISOString(),
+    compression: 'gzip level 9, KB = 1024 bytes',
+    homeFirstLoad: first,
+    budget: BUDGET,
+    overBudget,
+    pages,
+  };
 }
 
 export const kb = (bytes: number) => (bytes / 1024).toFixed(1);

@@ -83,8 +83,10 @@ function formatRows(list: readonly Row[]): string {
   const head: Row = { area: 'area', what: 'measure', figure: 'figure', budget: 'budget', met: 'met' };
   const all = [head, ...list];
   const keys = ['area', 'what', 'figure', 'budget', 'met'] as const;
-  const width = (k: (typeof keys)[number]) => Math.max(...all.map((r) => [...r[k]].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
-  const pad = (s: string, w: number) => s + ' '.repeat(Math.max(0, w - [...s].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
+  const width = (k: (typeof keys)[number]) =>
+    Math.max(...all.map((r) => [...r[k]].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
+  const pad = (s: string, w: number) =>
+    s + ' '.repeat(Math.max(0, w - [...s].reduce((n, ch) => n + (ch.charCodeAt(0) > 0x2e80 ? 2 : 1), 0)));
   const widths = keys.map(width);
   const line = (r: Row) => '| ' + keys.map((k, i) => pad(r[k], widths[i])).join(' | ') + ' |';
   return [line(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...list.map(line)].join('\n');
@@ -169,7 +171,11 @@ async function load(url: string, body: unknown, token: string | undefined, secon
     duration: seconds,
     headers: { 'content-type': 'application/json; charset=utf-8', ...(token ? { token } : {}) },
     ...(typeof body === 'function'
-      ? { requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, body: JSON.stringify((body as (n: number) => unknown)(n++)) }) }] }
+      ? {
+          requests: [
+            { setupRequest: (req: Record<string, unknown>) => ({ ...req, body: JSON.stringify((body as (n: number) => unknown)(n++)) }) },
+          ],
+        }
       : { body: JSON.stringify(body) }),
   });
   return {
@@ -291,7 +297,15 @@ async function lighthouseBench(base: string, userInfo: unknown) {
   ]);
   const list = onlyPages ? PAGES.filter((p) => onlyPages.some((w) => p.path.includes(w))) : PAGES;
   const profile = mkdtempSync(join(tmpdir(), 'veltaro-lh-'));
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+  ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: flags, userDataDir: profile, logLevel: 'silent' });
   const out: Record<string, LhFigure & { address: string }> = {};
@@ -302,7 +316,11 @@ async function lighthouseBench(base: string, userInfo: unknown) {
     const page = await context.newPage();
     await page.goto(base + '/#/pages/login/login');
     await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
-    const addresses = await pageAddresses(page, base, list.filter((p) => p.via).flatMap((p) => chainOf(p)));
+    const addresses = await pageAddresses(
+      page,
+      base,
+      list.filter((p) => p.via).flatMap((p) => chainOf(p)),
+    );
     await page.goto('about:blank');
     const cdp = await context.newCDPSession(page);
     for (const p of list) {
@@ -325,9 +343,7 @@ async function lighthouseBench(base: string, userInfo: unknown) {
         const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         const score = (c: Category) => Math.round((lhr.categories[c]?.score ?? 0) * 100);
         const failing = LH_CATEGORIES.filter((c) => c !== 'performance').flatMap((c) =>
-          (lhr.categories[c]?.auditRefs ?? [])
-            .filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1)
-            .map((r) => r.id),
+          (lhr.categories[c]?.auditRefs ?? []).filter((r) => r.weight > 0 && (lhr.audits[r.id]?.score ?? 1) < 1).map((r) => r.id),
         );
         figs.push({
           scores: { performance: score('performance'), accessibility: score('accessibility'), 'best-practices': score('best-practices') },
@@ -382,7 +398,8 @@ function reasons(lhr: { audits: Record<string, AuditLike> }) {
     return a?.errorMessage ?? a?.scoreDisplayMode ?? 'missing';
   };
   return {
-    lcpElement: rowsOf('largest-contentful-paint-element').map(snippet).find(Boolean) ?? `(${unavailable('largest-contentful-paint-element')})`,
+    lcpElement:
+      rowsOf('largest-contentful-paint-element').map(snippet).find(Boolean) ?? `(${unavailable('largest-contentful-paint-element')})`,
     lcpPhases: rowsOf('largest-contentful-paint-element')
       .filter((p) => p.phase)
       .map((p) => `${p.phase} ${Math.round(p.timing)} ms`),
@@ -428,7 +445,11 @@ async function scrollBench(base: string, userInfo: unknown) {
     timezoneId: use.timezoneId,
   };
   const lists = [
-    { key: 'collegeSearch', what: `college search, ${probe.COLLEGE_PAGES} pages (${probe.COLLEGE_PAGES * probe.COLLEGE_PAGE_SIZE} rows)`, run: probe.collegeScroll },
+    {
+      key: 'collegeSearch',
+      what: `college search, ${probe.COLLEGE_PAGES} pages (${probe.COLLEGE_PAGES * probe.COLLEGE_PAGE_SIZE} rows)`,
+      run: probe.collegeScroll,
+    },
     { key: 'newsFeed', what: `news feed, ${probe.FEED_ITEMS} articles`, run: probe.feedScroll },
   ];
   const browser = await chromium.launch({ ...use.launchOptions, executablePath: findChromium() });
@@ -460,7 +481,13 @@ async function scrollBench(base: string, userInfo: unknown) {
     const tabMet = t.longTasks.length === 0;
     out.majorTabSwitch = { ...t, met: tabMet };
     const tasks = t.longTasks.length ? ` (${t.longTasks.join(', ')} ms)` : '';
-    row('tab switch', '专业目录 → 专科专业, first time', `indicator ${t.indicatorMs} ms · ${t.longTasks.length} long tasks${tasks}`, `no long task (≥ ${probe.LONG_TASK_MS} ms)`, tabMet);
+    row(
+      'tab switch',
+      '专业目录 → 专科专业, first time',
+      `indicator ${t.indicatorMs} ms · ${t.longTasks.length} long tasks${tasks}`,
+      `no long task (≥ ${probe.LONG_TASK_MS} ms)`,
+      tabMet,
+    );
   } finally {
     await browser.close();
   }
@@ -581,11 +608,21 @@ async function main() {
     await build({ root, logLevel: 'warn' });
   }
   const { report, install } = sizes();
-  row('size', 'home first load, gzipped', `JS ${kb(report.homeFirstLoad.js)} KB · CSS ${kb(report.homeFirstLoad.css)} KB`, 'JS ≤ 120 KB, CSS ≤ 30 KB', report.overBudget.length === 0);
+  row(
+    'size',
+    'home first load, gzipped',
+    `JS ${kb(report.homeFirstLoad.js)} KB · CSS ${kb(report.homeFirstLoad.css)} KB`,
+    'JS ≤ 120 KB, CSS ≤ 30 KB',
+    report.overBudget.length === 0,
+  );
   for (const [path, s] of Object.entries(report.pages)) {
     row('size', `${path} own chunk`, `JS ${kb(s.js)} KB · CSS ${kb(s.css)} KB (+${kb(s.addedJs)} / +${kb(s.addedCss)} KB from home)`);
   }
-  row('size', 'service worker install', `${install.files} files · ${(install.bytes / 1048576).toFixed(2)} MB stored · ${(install.gzipBytes / 1048576).toFixed(2)} MB gzipped`);
+  row(
+    'size',
+    'service worker install',
+    `${install.files} files · ${(install.bytes / 1048576).toFixed(2)} MB stored · ${(install.gzipBytes / 1048576).toFixed(2)} MB gzipped`,
+  );
 
   const micros = microBench();
 
@@ -619,12 +656,15 @@ async function main() {
         `content ${Math.round(r.content.reqPerSec)} req/s (${(r.content.ratio * 100).toFixed(0)} % of trivial, ${r.content.speedup.toFixed(2)}×, p99 ${r.content.p99} ms) · submit ${Math.round(r.submit.reqPerSec)} req/s (${r.submit.speedup.toFixed(2)}×, p99 ${r.submit.p99} ms)`,
       );
     }
-    for (const t of scaleFigures.targets) row('scale', t.what, t.figure, t.what.startsWith('content') ? '≥ 3× one process' : 'rises with processes', t.met);
+    for (const t of scaleFigures.targets)
+      row('scale', t.what, t.figure, t.what.startsWith('content') ? '≥ 3× one process' : 'rises with processes', t.met);
     for (const skip of scaleFigures.skipped) row('scale', 'skipped', skip);
   }
 
   const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(`\nmachine: ${machine.cores} cores, ${machine.cpu}, Node ${machine.node}; ${quick ? 'quick run, ' : ''}${duration} s per load run; took ${seconds} s\n`);
+  console.log(
+    `\nmachine: ${machine.cores} cores, ${machine.cpu}, Node ${machine.node}; ${quick ? 'quick run, ' : ''}${duration} s per load run; took ${seconds} s\n`,
+  );
   const table = formatRows(rows);
   console.log(table);
   if (scaleFigures) printScale(scaleFigures);

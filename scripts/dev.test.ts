@@ -49,7 +49,14 @@ it('npm run dev: the dev server’s pages reach the stand-in through its proxy, 
     // both are up once the stand-in says so and the dev server answers its page
     await expect.poll(() => out, { timeout: 90_000, interval: 200 }).toMatch(/listening on http/);
     await expect
-      .poll(() => fetch(origin + '/').then((r) => r.status, () => 0), { timeout: 90_000, interval: 200 })
+      .poll(
+        () =>
+          fetch(origin + '/').then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 90_000, interval: 200 },
+      )
       .toBe(200);
     const home = await post('GetIndexInfo', {});
     expect(home.status, out).toBe(200);

@@ -33,10 +33,14 @@ function main() {
     env: devServiceEnv(process.env, port),
   });
   // strict: on another port the pages' origin would not be the one the stand-in allows
-  const vite = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const vite = spawn(
+    process.execPath,
+    [resolve(root, 'node_modules/vite/bin/vite.js'), '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   const stop = () => {
     service.kill();
     vite.kill();

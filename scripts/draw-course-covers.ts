@@ -56,7 +56,12 @@ function bookCover(subject: string, tag: string, edition: string, grade: string,
 
 function packCover(name: string, sections: number, color: string): string {
   const title = name.split('（')[0];
-  const edition = name.includes('（') ? name.slice(name.indexOf('（') + 1).split('（')[0].replace('）', '') : '';
+  const edition = name.includes('（')
+    ? name
+        .slice(name.indexOf('（') + 1)
+        .split('（')[0]
+        .replace('）', '')
+    : '';
   const lines = wrap(title, 9);
   const step = lines.length > 2 ? 30 : 36;
   const size = lines.length > 2 ? 22 : 26;
@@ -90,7 +95,8 @@ const colorOfCode = (code: number) => colors.get(Object.keys(SUBJECT_CODES).find
 
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
-for (const b of c.xkwPacks) writeFileSync(join(OUT, `book-${b.id}.svg`), bookCover(b.subject, b.tag, b.edition, b.gradeName, colorOfCode(b.subjectCode)));
+for (const b of c.xkwPacks)
+  writeFileSync(join(OUT, `book-${b.id}.svg`), bookCover(b.subject, b.tag, b.edition, b.gradeName, colorOfCode(b.subjectCode)));
 for (const p of c.packs) {
   const n = p.chapters.reduce((s, ch) => s + ch.sections.length, 0);
   writeFileSync(join(OUT, `pack-${p.id}.svg`), packCover(p.name, n, colorOfCode(p.subjectCode)));

@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: BADGE_PX, height: BADGE_PX }, deviceScaleFactor: 1 });
-    await page.setContent('<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body></body></html>');
+    await page.setContent(
+      '<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body></body></html>',
+    );
     let bytes = 0;
     for (const f of facts) {
       const svg = emblemSvg(f);

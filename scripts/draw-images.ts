@@ -28,11 +28,18 @@ const tab = (name: string): Picture[] => [
   { svg: `tab-${name}-h.svg`, out: `${images}/${name}-h.png`, width: 27, height: 27, scale: 3 },
 ];
 const small = (svg: string, out: string, size: number): Picture => ({
-  svg, out: `${images}/${out}`, width: size, height: size, scale: 3,
+  svg,
+  out: `${images}/${out}`,
+  width: size,
+  height: size,
+  scale: 3,
 });
 
 const pictures: Picture[] = [
-  ...tab('home'), ...tab('video'), ...tab('news'), ...tab('my'),
+  ...tab('home'),
+  ...tab('video'),
+  ...tab('news'),
+  ...tab('my'),
   // carousel slides: 750 × 310 layout units across a 375 px wide phone
   ...['banner4', 'banner2', 'banner3'].map((n) => ({ svg: `${n}.svg`, out: `${images}/${n}.jpg`, width: 375, height: 155, scale: 2 })),
   // the two home banners: 345 × 194 layout units each, drawn at 2 px per unit so the lettering stays sharp
@@ -100,8 +107,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     for (const p of pictures) {

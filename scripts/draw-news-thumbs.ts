@@ -2,15 +2,15 @@
 //   npx tsx scripts/draw-news-thumbs.ts
 // Output: service/content/media/news/<name>.svg, 360×200. The app shows them at 180×100 (home list,
 // stretched) and 225×146 (news feed), so the caption stays large and the motif keeps to the right half.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 interface Palette {
-  bg: string
-  tint: string
-  accent: string
-  ink: string
+  bg: string;
+  tint: string;
+  accent: string;
+  ink: string;
 }
 
 // Flat colours, each with a lighter tint for the backdrop shapes and an accent for the motif.
@@ -27,18 +27,22 @@ const PALETTES: Record<string, Palette> = {
   cyan: { bg: '#0f9fc7', tint: '#3ebde0', accent: '#cdf1fb', ink: '#06506a' },
   slate: { bg: '#4f6478', tint: '#6f8599', accent: '#dce6ef', ink: '#223140' },
   brown: { bg: '#b5651d', tint: '#cf8644', accent: '#f8e0c8', ink: '#5a2f08' },
-}
+};
 
 // Each motif draws into a 120×120 box; the caller moves it into place.
-type Motif = (p: Palette) => string
+type Motif = (p: Palette) => string;
 
 const MOTIFS: Record<string, Motif> = {
   clipboard: (p) => `
     <rect x="18" y="12" width="84" height="104" rx="8" fill="#fff"/>
     <rect x="42" y="4" width="36" height="18" rx="5" fill="${p.ink}"/>
-    ${[36, 60, 84].map((y) => `
+    ${[36, 60, 84]
+      .map(
+        (y) => `
     <path d="M30 ${y + 6} l6 6 l12 -12" fill="none" stroke="${p.bg}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>
-    <rect x="56" y="${y + 2}" width="36" height="8" rx="4" fill="${p.accent}"/>`).join('')}`,
+    <rect x="56" y="${y + 2}" width="36" height="8" rx="4" fill="${p.accent}"/>`,
+      )
+      .join('')}`,
   books: (p) => `
     <rect x="14" y="30" width="26" height="84" rx="3" fill="#fff"/>
     <rect x="44" y="14" width="26" height="100" rx="3" fill="${p.accent}"/>
@@ -54,9 +58,13 @@ const MOTIFS: Record<string, Motif> = {
     <rect x="90" y="54" width="10" height="44" rx="2" fill="${p.ink}"/>
     <path d="M22 52 L52 34 L74 40 L100 20" fill="none" stroke="${p.ink}" stroke-width="4" stroke-linecap="round"/>`,
   parallel: (p) => `
-    ${[24, 52, 80].map((y, i) => `
+    ${[24, 52, 80]
+      .map(
+        (y, i) => `
     <rect x="8" y="${y}" width="${70 + i * 8}" height="16" rx="8" fill="${i === 1 ? p.accent : '#fff'}"/>
-    <path d="M${78 + i * 8} ${y - 6} l22 14 l-22 14 z" fill="${i === 1 ? p.accent : '#fff'}"/>`).join('')}
+    <path d="M${78 + i * 8} ${y - 6} l22 14 l-22 14 z" fill="${i === 1 ? p.accent : '#fff'}"/>`,
+      )
+      .join('')}
     <circle cx="18" cy="32" r="4" fill="${p.bg}"/><circle cx="18" cy="60" r="4" fill="${p.bg}"/><circle cx="18" cy="88" r="4" fill="${p.bg}"/>`,
   steps: (p) => `
     <path d="M6 114 V88 H34 V62 H62 V36 H90 V12 H114 V114 Z" fill="#fff"/>
@@ -182,9 +190,13 @@ const MOTIFS: Record<string, Motif> = {
     <path d="M12 72 L22 58 L32 72 Z" fill="#fff"/>`,
   pencil: (p) => `
     <rect x="10" y="8" width="78" height="104" rx="6" fill="#fff"/>
-    ${[26, 48, 70].map((y, i) => `
+    ${[26, 48, 70]
+      .map(
+        (y, i) => `
     <circle cx="26" cy="${y + 4}" r="7" fill="${i === 2 ? p.accent : p.bg}"/>
-    <rect x="40" y="${y}" width="38" height="8" rx="4" fill="${p.accent}"/>`).join('')}
+    <rect x="40" y="${y}" width="38" height="8" rx="4" fill="${p.accent}"/>`,
+      )
+      .join('')}
     <g transform="rotate(-30 98 80)">
       <rect x="90" y="30" width="16" height="70" fill="#ffd34d"/>
       <path d="M90 100 H106 L98 116 Z" fill="#f3d9b1"/>
@@ -197,13 +209,13 @@ const MOTIFS: Record<string, Motif> = {
     <rect x="30" y="8" width="8" height="20" rx="4" fill="${p.accent}"/>
     <rect x="82" y="8" width="8" height="20" rx="4" fill="${p.accent}"/>
     ${[0, 1, 2, 3].map((c) => [0, 1, 2].map((r) => `<rect x="${20 + c * 22}" y="${52 + r * 18}" width="14" height="12" rx="2" fill="${c === 2 && r === 1 ? p.bg : p.accent}"/>`).join('')).join('')}`,
-}
+};
 
 interface Thumb {
-  file: string
-  caption: string
-  motif: keyof typeof MOTIFS
-  palette: keyof typeof PALETTES
+  file: string;
+  caption: string;
+  motif: keyof typeof MOTIFS;
+  palette: keyof typeof PALETTES;
 }
 
 export const THUMBS: Thumb[] = [
@@ -243,23 +255,23 @@ export const THUMBS: Thumb[] = [
   { file: 'gaozhi', caption: '高职招生', motif: 'clipboard', palette: 'green' },
   { file: 'fudu', caption: '复读规划', motif: 'clock', palette: 'slate' },
   { file: 'fangpian', caption: '谨防诈骗', motif: 'shield', palette: 'amber' },
-]
+];
 
-const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif"
+const FONT = "'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC','Source Han Sans SC',sans-serif";
 
 function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 // Long captions get a smaller size so that they stay clear of the motif at x ≥ 220.
 function captionSize(caption: string): number {
-  const width = [...caption].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.58 : 1), 0)
-  return Math.min(34, Math.floor(168 / width))
+  const width = [...caption].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.58 : 1), 0);
+  return Math.min(34, Math.floor(168 / width));
 }
 
 export function drawThumb(thumb: Thumb): string {
-  const p = PALETTES[thumb.palette]
-  const size = captionSize(thumb.caption)
+  const p = PALETTES[thumb.palette];
+  const size = captionSize(thumb.caption);
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 360 200" width="360" height="200" role="img" aria-label="${escapeXml(thumb.caption)}">
   <rect width="360" height="200" fill="${p.bg}"/>
   <circle cx="300" cy="30" r="90" fill="${p.tint}"/>
@@ -272,13 +284,13 @@ export function drawThumb(thumb: Thumb): string {
   <g transform="translate(222 46)" font-family="${FONT}">${MOTIFS[thumb.motif](p)}
   </g>
 </svg>
-`
+`;
 }
 
-const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '../service/content/media/news')
+const outDir = resolve(dirname(fileURLToPath(import.meta.url)), '../service/content/media/news');
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  mkdirSync(outDir, { recursive: true })
-  for (const thumb of THUMBS) writeFileSync(resolve(outDir, `${thumb.file}.svg`), drawThumb(thumb))
-  console.log(`${THUMBS.length} thumbnails written to ${outDir}`)
+  mkdirSync(outDir, { recursive: true });
+  for (const thumb of THUMBS) writeFileSync(resolve(outDir, `${thumb.file}.svg`), drawThumb(thumb));
+  console.log(`${THUMBS.length} thumbnails written to ${outDir}`);
 }

@@ -26,22 +26,26 @@ describe('the fuzzer’s check of stored rows', () => {
   afterAll(() => svc.stop());
 
   it.each([
-    ['a new session', false, "UPDATE sessions SET expires_at = expires_at + 1"],
+    ['a new session', false, 'UPDATE sessions SET expires_at = expires_at + 1'],
     ['the waiting card activated', false, "UPDATE cards SET activated = 1, real_name = '李明轩' WHERE user_name = ?"],
     ['a changed article', true, "UPDATE articles SET title = title || ' ' WHERE id = (SELECT min(id) FROM articles)"],
     ['the signed-in card renamed', true, "UPDATE cards SET real_name = 'x' WHERE id = ?"],
     ['a deleted admission policy', true, 'DELETE FROM college_policies WHERE id = 1'],
-  ])('%s: seen as a change = %s', async (_label, seen, sql) => {
-    // each change is rolled back once looked at
-    const params = sql.includes('user_name = ?') ? [keep.newUser] : sql.includes('id = ?') ? [keep.fuzzCard] : [];
-    try {
-      await svc.db.transaction(async (tx) => {
-        await tx.run(sql, params);
-        expect(JSON.stringify(await snapshot(tx, keep)) !== JSON.stringify(before)).toBe(seen);
-        throw new Error('rollback');
-      });
-    } catch (e) {
-      if ((e as Error).message !== 'rollback') throw e;
-    }
-  }, 30_000);
+  ])(
+    '%s: seen as a change = %s',
+    async (_label, seen, sql) => {
+      // each change is rolled back once looked at
+      const params = sql.includes('user_name = ?') ? [keep.newUser] : sql.includes('id = ?') ? [keep.fuzzCard] : [];
+      try {
+        await svc.db.transaction(async (tx) => {
+          await tx.run(sql, params);
+          expect(JSON.stringify(await snapshot(tx, keep)) !== JSON.stringify(before)).toBe(seen);
+          throw new Error('rollback');
+        });
+      } catch (e) {
+        if ((e as Error).message !== 'rollback') throw e;
+      }
+    },
+    30_000,
+  );
 });

@@ -62,8 +62,8 @@ type Rng = ReturnType<typeof prng>;
 
 const TEXTS = [
   "' OR '1'='1",
-  "1; DROP TABLE cards; --",
-  "1 UNION SELECT token_hash, card_id FROM sessions --",
+  '1; DROP TABLE cards; --',
+  '1 UNION SELECT token_hash, card_id FROM sessions --',
   "'); DELETE FROM assess_results; --",
   "%' AND 1=1 AND '%'='",
   '" OR ""="',
@@ -180,7 +180,8 @@ function mutate(rng: Rng, valid: unknown): unknown {
       // a field of the body or of an entry that the schema does not know
       const target = path.length ? path.slice(0, -1) : path;
       const holder = target.reduce<any>((v, k) => v?.[k], body);
-      if (holder && typeof holder === 'object' && !Array.isArray(holder)) holder[rng.pick(['extra', '__proto__', 'constructor', 'fintUID', '', '🙂', 'a'.repeat(300)])] = nasty(rng);
+      if (holder && typeof holder === 'object' && !Array.isArray(holder))
+        holder[rng.pick(['extra', '__proto__', 'constructor', 'fintUID', '', '🙂', 'a'.repeat(300)])] = nasty(rng);
       else if (Array.isArray(holder)) holder.push(nasty(rng));
     } else if (Array.isArray(body)) body = rng.next() < 0.5 ? body.slice(0, rng.int(body.length)) : [...body, ...body];
     else body = nasty(rng);
@@ -214,7 +215,7 @@ function brokenJson(rng: Rng, valid: unknown): string | Buffer {
       return `{"fintParam":${'9'.repeat(1 + rng.int(500))}}`;
     case 9:
       // the same key twice: the last one wins in JSON.parse
-      return text.replace(/^\{/, '{"__proto__":{"x":1},') ;
+      return text.replace(/^\{/, '{"__proto__":{"x":1},');
     case 10:
       return '"\\ud800\\udc00\\ud800"';
     default:
@@ -233,17 +234,35 @@ function attempt(rng: Rng, valid: unknown): Attempt {
   const r = rng.next();
   if (r < 0.05) return { body: JSON.stringify(valid), token };
   if (r < 0.2) return { body: brokenJson(rng, valid), token };
-  if (r < 0.25) return { body: JSON.stringify(mutate(rng, valid)), token, contentType: rng.pick(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', '', 'application/json; charset=utf-16', 'application/xml']) };
+  if (r < 0.25)
+    return {
+      body: JSON.stringify(mutate(rng, valid)),
+      token,
+      contentType: rng.pick([
+        'text/plain',
+        'application/x-www-form-urlencoded',
+        'multipart/form-data; boundary=x',
+        '',
+        'application/json; charset=utf-16',
+        'application/xml',
+      ]),
+    };
   if (r < 0.35) return { body: JSON.stringify(nasty(rng)) ?? 'null', token };
   return { body: JSON.stringify(mutate(rng, valid)) ?? 'null', token };
 }
 
-const BOGUS_TOKENS = ["' OR '1'='1' --xxxxxxxx", 'a'.repeat(43), 'x'.repeat(300), '../../etc/passwd/../../..', 
+const BOGUS_TOKENS = [
+  "' OR '1'='1' --xxxxxxxx",
+  'a'.repeat(43),
+  'x'.repeat(300),
+  '../../etc/passwd/../../..',
   // non-ASCII in a header goes out as its raw UTF-8 bytes
-  Buffer.from('\u202E令牌\u200B'.repeat(6)).toString('latin1')];
+  Buffer.from('\u202E令牌\u200B'.repeat(6)).toString('latin1'),
+];
 
 // a stack line, a source or install path, an error class: none may reach a client
-const LEAK = /\bat [\w$.<>]+ \(|\bat (file:|\/)|node_modules|\/work\/|\/home\/|\/tmp\/|\/usr\/|\.ts:\d+|\.js:\d+|SqliteError|TypeError|RangeError|SyntaxError|ReferenceError|FST_ERR|SQLITE_/;
+const LEAK =
+  /\bat [\w$.<>]+ \(|\bat (file:|\/)|node_modules|\/work\/|\/home\/|\/tmp\/|\/usr\/|\.ts:\d+|\.js:\d+|SqliteError|TypeError|RangeError|SyntaxError|ReferenceError|FST_ERR|SQLITE_/;
 
 interface Snapshot {
   [table: string]: { rows: number; digest: string };
@@ -363,12 +382,16 @@ export async function runFuzz(opts: Partial<FuzzOptions> = {}): Promise<FuzzRepo
 /** One POST over a kept-alive connection; fetch costs about twice as much per request here. */
 function send(agent: Agent, url: string, headers: Record<string, string>, body: string | Buffer) {
   return new Promise<{ status: number; text: string }>((resolve, reject) => {
-    const req = request(url, { method: 'POST', agent, headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, timeout: 15_000 }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
+    const req = request(
+      url,
+      { method: 'POST', agent, headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, timeout: 15_000 },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', reject);
+      },
+    );
     req.on('timeout', () => req.destroy(new Error('no reply in 15 s')));
     req.on('error', reject);
     req.end(body);
@@ -398,7 +421,14 @@ export function summaryTable(r: FuzzReport): string {
   rows.push(['total', total('sent'), total('withToken'), total('ok'), total('refused'), total('server'), total('leaks'), '']);
   const cells = [head, ...rows].map((row) => row.map(String));
   const widths = head.map((_, i) => Math.max(...cells.map((c) => c[i].length)));
-  return cells.map((c) => c.map((v, i) => (i === 0 || i === c.length - 1 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd()).join('\n');
+  return cells
+    .map((c) =>
+      c
+        .map((v, i) => (i === 0 || i === c.length - 1 ? v.padEnd(widths[i]) : v.padStart(widths[i])))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 function flags(argv: string[]): Partial<FuzzOptions> {

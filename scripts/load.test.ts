@@ -12,4 +12,3 @@ it('a short mixed run of signed-in users sees no error and reaches every operati
   // the run ends after its window and one last round of each user; how soon depends on the machine, and a run
   // that never ended would meet this test's own budget
 }, 60_000);
-

@@ -48,9 +48,13 @@ const SCHOOLS = ['杭州市第二中学', '宁波市效实中学', '温州中学
 async function serve(cards: number): Promise<void> {
   // entry limits far above one sign-in per card: the run measures the work, not the limiter; every virtual
   // user comes from this one address, so its connections are not capped either
-  const svc = await startTestService(
-    { rateSignInPerMin: 1_000_000_000, rateSignInAddrPerMin: 1_000_000_000, rateSignInCardPerMin: 0, maxConnectionsPerAddress: 0, logRequests: false } satisfies Partial<ServiceSettings>,
-  );
+  const svc = await startTestService({
+    rateSignInPerMin: 1_000_000_000,
+    rateSignInAddrPerMin: 1_000_000_000,
+    rateSignInCardPerMin: 0,
+    maxConnectionsPerAddress: 0,
+    logRequests: false,
+  } satisfies Partial<ServiceSettings>);
   const hash = hashPassword(PASSWORD);
   const users = Array.from({ length: cards }, (_, i) => `loadrun${String(i + 1).padStart(4, '0')}`);
   await insertMany(
@@ -60,7 +64,18 @@ async function serve(cards: number): Promise<void> {
     users.map((user, i) => {
       const name = SURNAMES[i % SURNAMES.length] + GIVEN[Math.floor(i / SURNAMES.length) % GIVEN.length];
       const grade = ['高一', '高二', '高三'][i % 3];
-      return [user, hash, CARD_NAME, 1, name, `139${String(10_000_000 + i).slice(-8)}`, grade, (i % 12) + 1, SCHOOLS[i % SCHOOLS.length], '2026-09-01 08:00:00'];
+      return [
+        user,
+        hash,
+        CARD_NAME,
+        1,
+        name,
+        `139${String(10_000_000 + i).slice(-8)}`,
+        grade,
+        (i % 12) + 1,
+        SCHOOLS[i % SCHOOLS.length],
+        '2026-09-01 08:00:00',
+      ];
     }),
   );
   const majorIds = ((await svc.db.all('SELECT id FROM majors ORDER BY id LIMIT 400')) as Array<{ id: number }>).map((r) => r.id);
@@ -106,7 +121,10 @@ function round(n: number, majorIds: readonly number[]): Step[] {
   }
   steps.push({ op: 'GetCollegeList', body: { currentPage: 1 + (n % 3), pageSize: 20, ...COLLEGE_FILTERS[n % COLLEGE_FILTERS.length] } });
   steps.push({ op: 'GetDetailZy', body: { fintParam: majorIds[(n * 37) % majorIds.length] } });
-  steps.push({ op: 'CalcHolland', body: hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: r.min + ((n + i * 3) % (r.max - r.min + 1)) })) });
+  steps.push({
+    op: 'CalcHolland',
+    body: hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: r.min + ((n + i * 3) % (r.max - r.min + 1)) })),
+  });
   return steps;
 }
 
@@ -382,7 +400,14 @@ export async function runLoad(opts: { connections: number; seconds: number }): P
     if (!stand.accessString) throw new Error('no access string in the settings: set ACCESS_STRING');
     drivers.forEach((d, n) => {
       const users = stand.users.filter((_u, i) => i % count === n);
-      const job: DriverJob = { url: stand.url, accessString: stand.accessString, users, first: n * users.length, majorIds: stand.majorIds, seconds };
+      const job: DriverJob = {
+        url: stand.url,
+        accessString: stand.accessString,
+        users,
+        first: n * users.length,
+        majorIds: stand.majorIds,
+        seconds,
+      };
       d.child.stdin!.write(JSON.stringify(job) + '\n');
     });
     await Promise.all(drivers.map((d) => d.ready));
@@ -394,7 +419,15 @@ export async function runLoad(opts: { connections: number; seconds: number }): P
 
     const elapsed = Math.max(...done.map((r) => r.endedAt)) / 1000;
     const signedIn = Math.max(...done.map((r) => r.lastSignIn));
-    const ops = Object.fromEntries(OPS.map((op) => [op, figure(done.map((r) => r.ops[op]), elapsed)])) as Record<LoadOp, OpFigure>;
+    const ops = Object.fromEntries(
+      OPS.map((op) => [
+        op,
+        figure(
+          done.map((r) => r.ops[op]),
+          elapsed,
+        ),
+      ]),
+    ) as Record<LoadOp, OpFigure>;
     const all = done.flatMap((r) => OPS.map((op) => r.ops[op]));
     const cpu = cpus();
     return {

@@ -144,15 +144,51 @@ async function make(v: VideoLesson, browser: Awaited<ReturnType<typeof chromium.
     const outputs: string[] = [];
     for (const e of ENCODES) {
       outputs.push(
-        '-map', `[o${e.suffix}]`, '-map', `[c${e.suffix}]`,
-        '-c:v', 'libx264', '-preset', 'slow', '-tune', 'stillimage', '-crf', String(e.crf), '-profile:v', 'main',
-        '-pix_fmt', 'yuv420p', '-r', String(FPS), '-g', String(FPS * 4),
-        '-c:a', 'aac', '-b:a', e.audio, '-ac', '1', '-movflags', '+faststart',
+        '-map',
+        `[o${e.suffix}]`,
+        '-map',
+        `[c${e.suffix}]`,
+        '-c:v',
+        'libx264',
+        '-preset',
+        'slow',
+        '-tune',
+        'stillimage',
+        '-crf',
+        String(e.crf),
+        '-profile:v',
+        'main',
+        '-pix_fmt',
+        'yuv420p',
+        '-r',
+        String(FPS),
+        '-g',
+        String(FPS * 4),
+        '-c:a',
+        'aac',
+        '-b:a',
+        e.audio,
+        '-ac',
+        '1',
+        '-movflags',
+        '+faststart',
         join(OUT, `${v.key}-${e.suffix}.mp4`),
       );
     }
     execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...inputs, '-filter_complex', parts.join(';'), ...outputs]);
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', join(work, 's0.png'), '-vf', 'scale=480:270:flags=lanczos', '-q:v', '4', join(OUT, `${v.key}.jpg`)]);
+    execFileSync('ffmpeg', [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-i',
+      join(work, 's0.png'),
+      '-vf',
+      'scale=480:270:flags=lanczos',
+      '-q:v',
+      '4',
+      join(OUT, `${v.key}.jpg`),
+    ]);
     const sizes = ENCODES.map((e) => `${e.suffix}p ${Math.round(statSync(join(OUT, `${v.key}-${e.suffix}.mp4`)).size / 1024)} KB`);
     console.log(`${v.key}: ${total.toFixed(1)} s, ${sizes.join(', ')}`);
   } finally {

@@ -23,9 +23,13 @@ export function originalOf(name: string): string {
 }
 
 function pixelSize(file: string): [number, number] {
-  const out = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file], {
-    encoding: 'utf8',
-  });
+  const out = execFileSync(
+    'ffprobe',
+    ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file],
+    {
+      encoding: 'utf8',
+    },
+  );
   const [w, h] = out.trim().split(',').map(Number);
   return [w, h];
 }
@@ -33,7 +37,24 @@ function pixelSize(file: string): [number, number] {
 function encode(input: string, output: string, width: number, fullWidth: number, lossless: boolean): number {
   const scale = width === fullWidth ? [] : ['-vf', `scale=${width}:-1:flags=lanczos`];
   const mode = lossless ? ['-lossless', '1'] : ['-quality', QUALITY];
-  execFileSync(FFMPEG, ['-v', 'error', '-y', '-i', input, ...scale, '-c:v', 'libwebp', ...mode, '-compression_level', '6', '-map_metadata', '-1', '-f', 'webp', output]);
+  execFileSync(FFMPEG, [
+    '-v',
+    'error',
+    '-y',
+    '-i',
+    input,
+    ...scale,
+    '-c:v',
+    'libwebp',
+    ...mode,
+    '-compression_level',
+    '6',
+    '-map_metadata',
+    '-1',
+    '-f',
+    'webp',
+    output,
+  ]);
   return statSync(output).size;
 }
 
@@ -63,7 +84,8 @@ function main(): void {
     if (only && !only.test(name)) continue;
     const input = originalOf(name);
     const [w, h] = pixelSize(input);
-    if (w !== width || h !== height) throw new Error(`${name} is ${w}×${h}, the table says ${width}×${height}: update src/platform/pictures.ts`);
+    if (w !== width || h !== height)
+      throw new Error(`${name} is ${w}×${h}, the table says ${width}×${height}: update src/platform/pictures.ts`);
     const original = readFileSync(input).length;
     const parts: string[] = [];
     for (const copy of webpCopiesOf(name)) {

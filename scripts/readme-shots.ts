@@ -23,16 +23,20 @@ const SHOTS: Array<{ file: string; path: string; signedIn: boolean; ready: strin
 async function settled(page: Page, ready: string) {
   const top = page.locator('section.page:not(.covered)').last();
   await top.locator(ready).first().waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('.fb-toast, [role="status"]').first().waitFor({ state: 'detached', timeout: 20_000 }).catch(() => {});
+  await page
+    .locator('.fb-toast, [role="status"]')
+    .first()
+    .waitFor({ state: 'detached', timeout: 20_000 })
+    .catch(() => {});
   // the pictures on screen (a lazy one at the screen's edge may wait for a scroll: then the shot is taken anyway)
   await page
     .waitForFunction(
-    () =>
-      [...document.images].every((i) => {
-        const r = i.getBoundingClientRect();
-        const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-        return !onScreen || i.complete;
-      }),
+      () =>
+        [...document.images].every((i) => {
+          const r = i.getBoundingClientRect();
+          const onScreen = r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          return !onScreen || i.complete;
+        }),
       undefined,
       { timeout: 10_000 },
     )

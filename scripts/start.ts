@@ -19,7 +19,9 @@ function newest(path: string): number {
 }
 
 export async function buildIfNeeded(): Promise<void> {
-  const settingsHash = createHash('sha256').update(JSON.stringify(appSettingsFrom(loadEnv(root)))).digest('hex');
+  const settingsHash = createHash('sha256')
+    .update(JSON.stringify(appSettingsFrom(loadEnv(root))))
+    .digest('hex');
   const latest = Math.max(...inputs.map(newest));
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').split('\n') : [];
   if (existsSync(join(root, 'dist', 'index.html')) && stamp[0] === settingsHash && Number(stamp[1]) >= latest) return;

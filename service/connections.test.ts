@@ -34,7 +34,13 @@ describe('connections that send nothing, or too little', { timeout: 20_000 }, ()
   let svc: TestService;
   beforeAll(async () => {
     // the head time-out is long next to the few milliseconds the sockets below take to open
-    svc = await startTestService({ headersTimeoutMs: 3000, requestTimeoutMs: 4000, keepAliveTimeoutMs: 300, connectionTimeoutMs: 8000, maxConnectionsPerAddress: 20 });
+    svc = await startTestService({
+      headersTimeoutMs: 3000,
+      requestTimeoutMs: 4000,
+      keepAliveTimeoutMs: 300,
+      connectionTimeoutMs: 8000,
+      maxConnectionsPerAddress: 20,
+    });
   });
   let quick: TestService;
   beforeAll(async () => {
@@ -63,12 +69,18 @@ describe('connections that send nothing, or too little', { timeout: 20_000 }, ()
   });
 
   it.each([
-    ['a head sent a byte at a time', (s: Socket) => {
-      s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
-      const drip = setInterval(() => (s.destroyed ? clearInterval(drip) : s.write('a')), 100);
-    }],
-    ['a body shorter than its Content-Length', (s: Socket) =>
-      s.write('POST /api/App/SignIn HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{')],
+    [
+      'a head sent a byte at a time',
+      (s: Socket) => {
+        s.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+        const drip = setInterval(() => (s.destroyed ? clearInterval(drip) : s.write('a')), 100);
+      },
+    ],
+    [
+      'a body shorter than its Content-Length',
+      (s: Socket) =>
+        s.write('POST /api/App/SignIn HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{'),
+    ],
   ])('%s is cut off with 408', async (_label, send) => {
     const h = await open(quick, '127.0.0.73', send);
     expect(await h.closed).toMatch(/^HTTP\/1\.1 408 /);

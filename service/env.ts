@@ -29,7 +29,6 @@ export function loadEnv(root = process.cwd(), env: NodeJS.ProcessEnv = process.e
   return merged;
 }
 
-
 /** The settings compiled into the app bundle, from the environment the stand-in reads too. */
 export function appSettingsFrom(env: Record<string, string>): AppSettings {
   return {

@@ -49,7 +49,11 @@ describe('the stand-in killed while results come in', () => {
     const port = await freePort();
     const base = `http://127.0.0.1:${port}/api/App/`;
     const post = (op: string, body: unknown, token?: string) =>
-      fetch(base + op, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Token: token } : {}) }, body: JSON.stringify(body) });
+      fetch(base + op, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Token: token } : {}) },
+        body: JSON.stringify(body),
+      });
     child = await startChild(dataDir, port);
 
     const tokens: string[] = [];
@@ -105,7 +109,10 @@ describe('the stand-in killed while results come in', () => {
     const db = new Database(join(dataDir, 'veltaro.sqlite'), { readonly: true });
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const rows = db.prepare("SELECT scores, record FROM assess_results WHERE test = 'holland'").all() as Array<{ scores: string; record: string }>;
+      const rows = db.prepare("SELECT scores, record FROM assess_results WHERE test = 'holland'").all() as Array<{
+        scores: string;
+        record: string;
+      }>;
       expect(rows).toHaveLength(cards.length);
       for (const row of rows) expect(JSON.parse(row.record)).toEqual(evaluateHolland(JSON.parse(row.scores)));
     } finally {
@@ -230,24 +237,27 @@ describe.skipIf(onPostgres)('a store that cannot take writes', () => {
         sqlite().pragma('busy_timeout = 5000');
       },
     },
-  ])('$fault: writes answer 503 with a clear message, reads go on, and all is well once it clears', async ({ write, read, signIn, inject, clear }) => {
-    const auth = { Token: token };
-    inject();
-    try {
-      const refused = await svc.post(write, samples()[write], auth);
-      expect([refused.status, refused.body]).toEqual([503, { codeState: 503, errorMsg: MSG_UNAVAILABLE }]);
-      expect((await svc.post(read, {}, auth)).body).toEqual({});
-      expect((await svc.post('GetCollegeDetail', { fintParam: 10001 }, auth)).status).toBe(200);
-      // a sign-in writes its session: it is refused the same way, and the current session stays good
-      if (signIn) expect((await svc.signIn()).status).toBe(signIn);
-    } finally {
-      clear();
-    }
-    const stored = await svc.post(write, samples()[write], auth);
-    expect(stored.status).toBe(200);
-    expect((await svc.post(read, {}, auth)).body).toEqual(stored.body);
-    expect(sqlite().pragma('integrity_check', { simple: true })).toBe('ok');
-  });
+  ])(
+    '$fault: writes answer 503 with a clear message, reads go on, and all is well once it clears',
+    async ({ write, read, signIn, inject, clear }) => {
+      const auth = { Token: token };
+      inject();
+      try {
+        const refused = await svc.post(write, samples()[write], auth);
+        expect([refused.status, refused.body]).toEqual([503, { codeState: 503, errorMsg: MSG_UNAVAILABLE }]);
+        expect((await svc.post(read, {}, auth)).body).toEqual({});
+        expect((await svc.post('GetCollegeDetail', { fintParam: 10001 }, auth)).status).toBe(200);
+        // a sign-in writes its session: it is refused the same way, and the current session stays good
+        if (signIn) expect((await svc.signIn()).status).toBe(signIn);
+      } finally {
+        clear();
+      }
+      const stored = await svc.post(write, samples()[write], auth);
+      expect(stored.status).toBe(200);
+      expect((await svc.post(read, {}, auth)).body).toEqual(stored.body);
+      expect(sqlite().pragma('integrity_check', { simple: true })).toBe('ok');
+    },
+  );
 });
 
 describe('stopping', () => {

@@ -17,7 +17,8 @@ import { serviceSettings } from './settings.ts';
 import { freePort, startChild } from './testing.ts';
 
 const settings = serviceSettings();
-const hollandScores = (n: number) => hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: r.min + ((n * (i + 3) + i) % (r.max - r.min + 1)) }));
+const hollandScores = (n: number) =>
+  hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: r.min + ((n * (i + 3) + i) % (r.max - r.min + 1)) }));
 
 interface Reply {
   status: number;
@@ -115,8 +116,8 @@ describe('two service processes on one data folder', () => {
 
   it('an activation id handed out by one is good at the other, until either hands out a newer one', async () => {
     const signUp = async (p: number) =>
-      (await call(port(p), 'SignUp', { UserName: settings.demoNewUser, UserPass: settings.demoNewPassword, Token: settings.accessString })).body.userInfo
-        .fintUID;
+      (await call(port(p), 'SignUp', { UserName: settings.demoNewUser, UserPass: settings.demoNewPassword, Token: settings.accessString }))
+        .body.userInfo.fintUID;
     const first = await signUp(A);
     expect((await call(port(B), 'GetBdInfo', { fintParam: first })).body.codeState).toBe(2001);
     const second = await signUp(B);
@@ -142,7 +143,9 @@ describe('two service processes on one data folder', () => {
       const before = [await title(A), await title(B)];
       expect(before[0]).toBe(before[1]);
       // as npm run seed does it, from a process of its own
-      await seed(db, { ...settings, dataDir }, [{ name: 'test-retitle', run: async (d) => void (await d.run('UPDATE articles SET title = ? WHERE id = ?', ['（新标题）', id])) }]);
+      await seed(db, { ...settings, dataDir }, [
+        { name: 'test-retitle', run: async (d) => void (await d.run('UPDATE articles SET title = ? WHERE id = ?', ['（新标题）', id])) },
+      ]);
       // each process looks again within a second: wait until both say it
       for (const p of [A, B]) await expect.poll(() => title(p), { timeout: 30_000, interval: 100 }).toBe('（新标题）');
     } finally {
@@ -210,10 +213,12 @@ describe('WORKERS=2, one worker killed while results come in', () => {
     let gone = false;
     let replaced = false;
     const exited = notice(new RegExp(`worker ${victim} exited \\(SIGKILL\\), starting another`)).then(() => (gone = true));
-    const replacement = exited.then(() => notice(/worker (\d+) listening/)).then((m) => {
-      replaced = true;
-      return Number(m[1]);
-    });
+    const replacement = exited
+      .then(() => notice(/worker (\d+) listening/))
+      .then((m) => {
+        replaced = true;
+        return Number(m[1]);
+      });
 
     await Promise.all(
       Array.from({ length: loops }, async (_, l) => {
@@ -250,7 +255,9 @@ describe('WORKERS=2, one worker killed while results come in', () => {
     try {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       const rows = db
-        .prepare("SELECT c.user_name AS card, r.scores, r.record FROM assess_results r JOIN cards c ON c.id = r.card_id WHERE r.test = 'holland'")
+        .prepare(
+          "SELECT c.user_name AS card, r.scores, r.record FROM assess_results r JOIN cards c ON c.id = r.card_id WHERE r.test = 'holland'",
+        )
         .all() as Array<{ card: string; scores: string; record: string }>;
       // whole rows only: each record is what its scores give
       for (const row of rows) expect(JSON.parse(row.record)).toEqual(evaluateHolland(JSON.parse(row.scores)));

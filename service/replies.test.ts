@@ -23,7 +23,11 @@ describe('kept replies of content operations', () => {
     ['GetList', { fintTid: 75, currentPage: 2, pageSize: 5, time: '1' }, { fintTid: 75, currentPage: 2, pageSize: 5, time: '2' }],
     ['GetDetail', { fintParam: 3 }, { fintParam: '3' }],
     ['GetDetailZy', { fintParam: '12' }, { fintParam: 12 }],
-    ['GetCollegeList', { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京' }, { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null }],
+    [
+      'GetCollegeList',
+      { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京' },
+      { currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: null },
+    ],
   ];
 
   it.each(cases)('%s sends the same reply again, and a different body gets its own', async (op, body, same) => {
@@ -69,7 +73,13 @@ describe('kept replies when new content is seeded', () => {
 
   type Reply = Record<string, any>;
   const firstCollege = (r: Reply) => r.pageObj.pageList[0];
-  const cases: Array<{ what: string; op: string; body: () => Record<string, unknown>; change: (before: Reply) => [string, unknown[]]; after: (r: Reply, before: Reply) => void }> = [
+  const cases: Array<{
+    what: string;
+    op: string;
+    body: () => Record<string, unknown>;
+    change: (before: Reply) => [string, unknown[]];
+    after: (r: Reply, before: Reply) => void;
+  }> = [
     {
       what: 'an article retitled',
       op: 'GetDetail',
@@ -134,7 +144,6 @@ describe('what the reply cache keeps', () => {
     expect((await call()).json()).toEqual({ calls: 2 });
     await app.close();
     await db.close();
-
   });
 });
 

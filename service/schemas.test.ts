@@ -14,9 +14,17 @@ function accepts(s: Schema, v: unknown): boolean {
       case 'null':
         return v === null;
       case 'integer':
-        return Number.isInteger(v) && (b.minimum === undefined || (v as number) >= b.minimum) && (b.maximum === undefined || (v as number) <= b.maximum);
+        return (
+          Number.isInteger(v) &&
+          (b.minimum === undefined || (v as number) >= b.minimum) &&
+          (b.maximum === undefined || (v as number) <= b.maximum)
+        );
       case 'string':
-        return typeof v === 'string' && (b.maxLength === undefined || v.length <= b.maxLength) && (!b.pattern || new RegExp(b.pattern, 'u').test(v));
+        return (
+          typeof v === 'string' &&
+          (b.maxLength === undefined || v.length <= b.maxLength) &&
+          (!b.pattern || new RegExp(b.pattern, 'u').test(v))
+        );
       case 'array':
         return Array.isArray(v);
       case 'object':
@@ -47,14 +55,16 @@ function badBodies(schema: Schema, valid: unknown, path = ''): Bad[] {
     if (schema.items?.type === 'object') {
       for (const b of badBodies(schema.items, list[0], at(path, 0))) out.push({ ...b, body: [b.body, ...list.slice(1)] });
     } else if (schema.items) {
-      for (const v of fieldValues(schema.items)) out.push({ label: `entry ${JSON.stringify(v).slice(0, 20)}`, body: [v, ...list.slice(1)], field: at(path, 0) });
+      for (const v of fieldValues(schema.items))
+        out.push({ label: `entry ${JSON.stringify(v).slice(0, 20)}`, body: [v, ...list.slice(1)], field: at(path, 0) });
     }
     return out;
   }
   const obj = valid as Record<string, unknown>;
   out.push({ label: 'unknown field', body: { ...obj, zzExtra: 1 }, field: at(path, 'zzExtra') });
   for (const [key, prop] of Object.entries(schema.properties as Record<string, Schema>)) {
-    for (const v of fieldValues(prop)) out.push({ label: `${key} = ${JSON.stringify(v).slice(0, 24)}`, body: { ...obj, [key]: v }, field: at(path, key) });
+    for (const v of fieldValues(prop))
+      out.push({ label: `${key} = ${JSON.stringify(v).slice(0, 24)}`, body: { ...obj, [key]: v }, field: at(path, key) });
     if (prop.type === 'array' || prop.type === 'object') {
       for (const b of badBodies(prop, obj[key], at(path, key))) out.push({ ...b, body: { ...obj, [key]: b.body } });
     }
@@ -80,7 +90,8 @@ function openEnds(s: Schema, path: string): string[] {
   const out: string[] = [];
   for (const b of branches(s)) {
     if (b.type === 'string' && b.maxLength === undefined && !b.pattern) out.push(`${path}: string without maxLength`);
-    if ((b.type === 'integer' || b.type === 'number') && (b.minimum === undefined || b.maximum === undefined)) out.push(`${path}: number without bounds`);
+    if ((b.type === 'integer' || b.type === 'number') && (b.minimum === undefined || b.maximum === undefined))
+      out.push(`${path}: number without bounds`);
     if (b.type === 'array') {
       if (b.maxItems === undefined) out.push(`${path}: list without maxItems`);
       out.push(...openEnds(b.items ?? {}, `${path}[]`));
@@ -115,25 +126,28 @@ describe('request schemas', () => {
     expect(allOps.flatMap((op) => openEnds(op.schema, op.name))).toEqual([]);
   });
 
-  it.each(allOps.map((op) => [op.name, op] as const))('%s takes its sample and refuses each broken copy with a 400 naming the field', async (name, op) => {
-    const headers = { Token: token };
-    const good = await svc.post(name, samples()[name], headers);
-    expect(good.status, good.text).toBe(200);
-    if (name === 'SignIn') token = good.body.userInfo.fgidToken;
+  it.each(allOps.map((op) => [op.name, op] as const))(
+    '%s takes its sample and refuses each broken copy with a 400 naming the field',
+    async (name, op) => {
+      const headers = { Token: token };
+      const good = await svc.post(name, samples()[name], headers);
+      expect(good.status, good.text).toBe(200);
+      if (name === 'SignIn') token = good.body.userInfo.fgidToken;
 
-    const bad = badBodies(op.schema, samples()[name]);
-    expect(bad.length).toBeGreaterThan(0);
-    sent += bad.length + 2;
-    const wrong: string[] = [];
-    for (const b of bad) {
-      const r = await svc.post(name, b.body, { Token: token });
-      if (r.status !== 400 || r.body?.field !== b.field || !String(r.body?.errorMsg).includes(b.field)) {
-        wrong.push(`${b.label}: ${r.status} ${r.text.slice(0, 160)}`);
+      const bad = badBodies(op.schema, samples()[name]);
+      expect(bad.length).toBeGreaterThan(0);
+      sent += bad.length + 2;
+      const wrong: string[] = [];
+      for (const b of bad) {
+        const r = await svc.post(name, b.body, { Token: token });
+        if (r.status !== 400 || r.body?.field !== b.field || !String(r.body?.errorMsg).includes(b.field)) {
+          wrong.push(`${b.label}: ${r.status} ${r.text.slice(0, 160)}`);
+        }
       }
-    }
-    // a body of the other kind altogether (a list for an object, an object for a list)
-    const other = await svc.post(name, op.schema.type === 'array' ? {} : [], headers);
-    if (other.status !== 400) wrong.push(`other kind: ${other.status}`);
-    expect(wrong).toEqual([]);
-  });
+      // a body of the other kind altogether (a list for an object, an object for a list)
+      const other = await svc.post(name, op.schema.type === 'array' ? {} : [], headers);
+      if (other.status !== 400) wrong.push(`other kind: ${other.status}`);
+      expect(wrong).toEqual([]);
+    },
+  );
 });

@@ -18,7 +18,11 @@ function postFrom(svc: TestService, from: string, op: string, body: unknown, hea
     const data = JSON.stringify(body);
     const req = request(
       `${svc.url}/api/App/${op}`,
-      { method: 'POST', localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data), ...headers } },
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data), ...headers },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -40,7 +44,12 @@ const post = (body: unknown, headers: Record<string, string> = {}): RequestInit 
 });
 
 const policyOf = (csp: string | null) =>
-  new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  new Map(
+    (csp ?? '')
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 
 describe('security headers', () => {
   let svc: TestService;
@@ -55,7 +64,12 @@ describe('security headers', () => {
     ['an operation', () => get('/api/App/GetBdInfo', post({ fintParam: 1 })), 200, 'api'],
     ['an unknown operation', () => get('/api/App/NoSuchOp', post({})), 404, 'api'],
     ['a refused body', () => get('/api/App/SignIn', post({ UserName: 'x'.repeat(70_000) })), 413, 'api'],
-    ['broken JSON', () => get('/api/App/SignIn', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a":' }), 400, 'api'],
+    [
+      'broken JSON',
+      () => get('/api/App/SignIn', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"a":' }),
+      400,
+      'api',
+    ],
     ['an app picture', () => get('/static/images/banner2.jpg'), 200, 'page'],
     ['a content picture', () => get('/img/colleges/vr/10001.jpg'), 200, 'page'],
     ['a missing file', () => get('/img/nothing-here.png'), 404, 'page'],
@@ -120,12 +134,15 @@ interface RawReply {
 function raw(svc: TestService, method: string, path: string, headers: Record<string, string> = {}, body?: string) {
   return new Promise<RawReply>((resolve, reject) => {
     const { port } = new URL(svc.url);
-    const req = request({ host: '127.0.0.1', port: Number(port), method, path, headers: { Host: `127.0.0.1:${port}`, ...headers } }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
-    });
+    const req = request(
+      { host: '127.0.0.1', port: Number(port), method, path, headers: { Host: `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }));
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -213,7 +230,7 @@ describe('static files and router errors', () => {
     ['an operation name of 5,000 characters', 'POST', `/api/App/${'Get'.repeat(1667)}`, 414],
     ['a broken escape in an operation name', 'POST', '/api/App/Get%zzDetail', 400],
     ['a broken escape in a page address', 'GET', '/pages/%zz<script>', 400],
-  ])('%s gets the service\'s own error, with its headers, and no echo', async (_l, method, path, status) => {
+  ])("%s gets the service's own error, with its headers, and no echo", async (_l, method, path, status) => {
     const r = await raw(svc, method, path, { 'Content-Type': 'application/json' }, method === 'POST' ? '{}' : undefined);
     expect(r.status).toBe(status);
     expect(r.text).not.toMatch(/GetGet|%zz|script|FST_ERR|url/);
@@ -415,7 +432,8 @@ describe('sign-in and activation limits', () => {
     const from = '127.0.0.35';
     const id = 2 ** 52;
     for (let i = 0; i < 5; i++) {
-      const r = i % 2 ? await postFrom(svc, from, 'SignReg', { fintUID: id + i }) : await postFrom(svc, from, 'GetBdInfo', { fintParam: id + i });
+      const r =
+        i % 2 ? await postFrom(svc, from, 'SignReg', { fintUID: id + i }) : await postFrom(svc, from, 'GetBdInfo', { fintParam: id + i });
       expect(r.status).toBe(200);
     }
     expectLimited(await postFrom(svc, from, 'GetBdInfo', { fintParam: id + 9 }));
@@ -476,11 +494,37 @@ describe('the count of attempts', () => {
   it('counts an attempt in all its buckets or in none', async () => {
     let now = 0;
     const { hits } = await store(() => now);
-    expect(await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).toEqual({ wait: 0, counts: [1, 1] });
+    expect(
+      await hits.hit(
+        [
+          { key: 'a', limit: 1 },
+          { key: 'b', limit: 5 },
+        ],
+        60_000,
+      ),
+    ).toEqual({ wait: 0, counts: [1, 1] });
     now = 10;
     // a is full: b does not count this one
-    expect((await hits.hit([{ key: 'a', limit: 1 }, { key: 'b', limit: 5 }], 60_000)).wait).toBeGreaterThan(0);
-    expect(await hits.hit([{ key: 'b', limit: 5 }, { key: 'c', limit: 0 }], 60_000)).toEqual({ wait: 0, counts: [2, 1] });
+    expect(
+      (
+        await hits.hit(
+          [
+            { key: 'a', limit: 1 },
+            { key: 'b', limit: 5 },
+          ],
+          60_000,
+        )
+      ).wait,
+    ).toBeGreaterThan(0);
+    expect(
+      await hits.hit(
+        [
+          { key: 'b', limit: 5 },
+          { key: 'c', limit: 0 },
+        ],
+        60_000,
+      ),
+    ).toEqual({ wait: 0, counts: [2, 1] });
   });
 
   it('forgets attempts that left the window, so one-off keys do not pile up', async () => {
@@ -496,9 +540,17 @@ describe('the count of attempts', () => {
     const { hits } = await store(Date.now);
     const limiter = entryLimiter(hits, { perCard: 2, perAddress: 100, cardSlowAfter: 4, slowMs: 500 });
     const seen: Array<[number, number]> = [];
-    for (const from of ['a', 'b', 'c']) for (let i = 0; i < 2; i++) seen.push(Object.values(await limiter.check('name:x', from)) as [number, number]);
+    for (const from of ['a', 'b', 'c'])
+      for (let i = 0; i < 2; i++) seen.push(Object.values(await limiter.check('name:x', from)) as [number, number]);
     // wait, delay: the fifth and sixth attempt on the card are held back, none is refused
-    expect(seen).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 500], [0, 500]]);
+    expect(seen).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 500],
+      [0, 500],
+    ]);
     expect((await limiter.check('name:x', 'a')).wait).toBeGreaterThan(0);
     expect(await limiter.check('name:x', 'd')).toEqual({ wait: 0, delay: 500 });
     expect(await limiter.check('name:y', 'd')).toEqual({ wait: 0, delay: 0 });

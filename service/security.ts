@@ -50,7 +50,10 @@ export function appPolicy(hosts: PolicyHosts): string {
 export function contentPagePolicy(scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    `script-src ${join1("'self'", scriptHashes.map((h) => `'${h}'`))}`,
+    `script-src ${join1(
+      "'self'",
+      scriptHashes.map((h) => `'${h}'`),
+    )}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "connect-src 'self'",
@@ -153,7 +156,10 @@ export function hostAllowed(host: string | undefined, listenHost: string, public
   const name = hostName(host);
   if (!name) return false;
   if (LOOPBACK.test(name) || publicHosts.includes(name)) return true;
-  const listen = listenHost.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const listen = listenHost
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (name === listen) return true;
   return (listen === '0.0.0.0' || listen === '::' || listen === '') && isIP(name) !== 0;
 }

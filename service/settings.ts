@@ -100,7 +100,10 @@ export function serviceSettings(env: Record<string, string> = loadEnv(ROOT)): Se
     rateSignInPerMin: int(env.RATE_SIGNIN_PER_MIN, 10),
     rateSignInAddrPerMin: int(env.RATE_SIGNIN_ADDR_PER_MIN, 60),
     rateSignInCardPerMin: int(env.RATE_SIGNIN_CARD_PER_MIN, 30),
-    publicHosts: (env.PUBLIC_HOSTS ?? '').split(/[\s,]+/).map(hostName).filter(Boolean),
+    publicHosts: (env.PUBLIC_HOSTS ?? '')
+      .split(/[\s,]+/)
+      .map(hostName)
+      .filter(Boolean),
     corsOrigins: origins(env.CORS_ORIGINS),
     appHosts: origins([env.SERVICE_BASE, env.IMAGE_HOST, env.ASSET_HOST].join(' ')),
     panoramaHosts: origins(env.PANORAMA_HOSTS),

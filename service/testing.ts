@@ -105,7 +105,16 @@ export const freePort = () =>
 export function startChild(dataDir: string, port: number, env: Record<string, string> = {}, seen: string[] = []): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: '0', RATE_SIGNIN_PER_MIN: '0', RATE_SIGNIN_ADDR_PER_MIN: '0', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      LOG_REQUESTS: '0',
+      RATE_SIGNIN_PER_MIN: '0',
+      RATE_SIGNIN_ADDR_PER_MIN: '0',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((done, fail) => {

@@ -21,7 +21,13 @@ function pngSize(file: string): string {
 
 describe('web app manifest', () => {
   it('installs as the portrait, standalone Chinese app in its colour', () => {
-    expect(manifest).toMatchObject({ name: 'Veltaro教育', display: 'standalone', orientation: 'portrait', theme_color: '#1296db', start_url: '/' });
+    expect(manifest).toMatchObject({
+      name: 'Veltaro教育',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1296db',
+      start_url: '/',
+    });
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     expect(html).toContain('<meta name="theme-color" content="#1296db" />');
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest" />');

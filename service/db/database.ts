@@ -52,7 +52,10 @@ export interface StoreSettings {
 export async function openStore(settings: StoreSettings, migrations: Migration[]): Promise<Store> {
   if (!settings.databaseUrl) return openSqlite(settings.dataDir, migrations);
   if (!/^postgres(ql)?:\/\//.test(settings.databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
-  const store = await connectPostgres(settings.databaseUrl, { schema: settings.databaseSchema || undefined, poolSize: settings.databasePool });
+  const store = await connectPostgres(settings.databaseUrl, {
+    schema: settings.databaseSchema || undefined,
+    poolSize: settings.databasePool,
+  });
   try {
     await migrate(store, migrations);
   } catch (e) {
@@ -71,10 +74,13 @@ export const SETUP_WAIT_MS = 120_000;
  * and then finds the work done.
  */
 export function underSetupLock<T>(db: Store, work: (tx: Store) => Promise<T>, waitMs = SETUP_WAIT_MS): Promise<T> {
-  return db.transaction(async (tx) => {
-    await tx.lock('setup');
-    return work(tx);
-  }, { waitMs });
+  return db.transaction(
+    async (tx) => {
+      await tx.lock('setup');
+      return work(tx);
+    },
+    { waitMs },
+  );
 }
 
 /** Names recorded in a bookkeeping table, empty when the table is not there yet. */

@@ -33,7 +33,9 @@ function queries(on: Queryable) {
     dialect: postgresDialect,
     all: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows as T[],
     get: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows[0] as T | undefined,
-    run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({ changes: (await on.query(numberPlaceholders(sql), params)).rowCount ?? 0 }),
+    run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({
+      changes: (await on.query(numberPlaceholders(sql), params)).rowCount ?? 0,
+    }),
     // no parameters: sent as one simple query, so that several statements may go together
     exec: async (sql: string) => void (await on.query(sql)),
   };

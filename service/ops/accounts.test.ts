@@ -101,12 +101,11 @@ describe('sessions and the token check', () => {
       ['broken JSON', '{"fintParam":'],
       ['an oversized body', JSON.stringify({ fintParam: 2601, pad: 'x'.repeat(70_000) })],
     ];
-    const send = (body: string, token?: string) =>
-      svc.post('GetDetail', body, token ? { Token: token } : {});
+    const send = (body: string, token?: string) => svc.post('GetDetail', body, token ? { Token: token } : {});
 
     it.each(bodies)('%s from a caller without a live session gets 401, not a word about the body', async (_l, body) => {
       const expired = (await svc.signIn()).body.userInfo.fgidToken as string;
-      (await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]));
+      await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]);
       for (const token of [undefined, 'A'.repeat(43), expired]) {
         const r = await send(body, token);
         expect(r.status).toBe(401);
@@ -125,7 +124,7 @@ describe('sessions and the token check', () => {
 
   it('an expired token gets 401', async () => {
     const token = (await svc.signIn()).body.userInfo.fgidToken;
-    (await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]));
+    await svc.db.run('UPDATE sessions SET expires_at = ?', [Date.now() - 1]);
     expect((await call('WhoAmI', {}, token)).status).toBe(401);
   });
 });

@@ -34,10 +34,7 @@ export function userRecord(card: CardAuthRow, token: string) {
   };
 }
 
-const signInSchema = bodySchema(
-  { UserName: text(64), UserPass: text(64), Token: text(1024) },
-  ['UserName', 'UserPass', 'Token'],
-);
+const signInSchema = bodySchema({ UserName: text(64), UserPass: text(64), Token: text(1024) }, ['UserName', 'UserPass', 'Token']);
 
 // a password check costs the same whether or not the card exists
 const DUMMY_HASH = hashPassword('not-a-password');
@@ -93,7 +90,18 @@ export const CARD_NAME = 'Veltaro升学规划卡（高中版）';
 const demoCards: SeedStep = {
   name: 'demo-cards',
   async run(db, s) {
-    const card = (c: Record<string, unknown>) => [c.user_name, c.pass_hash, c.card_name, c.activated, c.real_name, c.mobile, c.grade, c.class_no, c.school_name, c.activated_at];
+    const card = (c: Record<string, unknown>) => [
+      c.user_name,
+      c.pass_hash,
+      c.card_name,
+      c.activated,
+      c.real_name,
+      c.mobile,
+      c.grade,
+      c.class_no,
+      c.school_name,
+      c.activated_at,
+    ];
     await insertMany(
       db,
       'cards',

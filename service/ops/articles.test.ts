@@ -96,7 +96,7 @@ describe('token and input checks', () => {
   ];
 
   it('GetIndexInfo answers signed out and with a stale token too, for the home page', async () => {
-    for (const headers of [{}, { Token: "x".repeat(43) }] as Array<Record<string, string>>) {
+    for (const headers of [{}, { Token: 'x'.repeat(43) }] as Array<Record<string, string>>) {
       const r = await svc.post('GetIndexInfo', {}, headers);
       expect(r.status).toBe(200);
       expect(r.body.dtList.length).toBeGreaterThan(0);
@@ -151,7 +151,11 @@ describe('the articles table', () => {
     ['pageOfCategory', [75, 10, 10]],
     ['countOfCategory', [75]],
   ] as const)('%s reads an index, without a full scan or a sort (the SQLite file)', (name, args) => {
-    const plan = (sqliteOf(svc.db).prepare('EXPLAIN QUERY PLAN ' + LIST_SQL[name]).all(...args) as Array<{ detail: string }>)
+    const plan = (
+      sqliteOf(svc.db)
+        .prepare('EXPLAIN QUERY PLAN ' + LIST_SQL[name])
+        .all(...args) as Array<{ detail: string }>
+    )
       .map((r) => r.detail)
       .join(' | ');
     expect(plan).toMatch(/USING (COVERING )?INDEX/);

@@ -111,9 +111,9 @@ export const getList = defineOp({
     const { fintTid: tid, currentPage: page, pageSize: size } = body;
     const offset = (page - 1) * size;
     const all = tid === ALL_CATEGORIES;
-    const totalCount = (all
-      ? await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles')
-      : await db.get<{ n: number }>(LIST_SQL.countOfCategory, [tid]))!;
+    const totalCount = (
+      all ? await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM articles') : await db.get<{ n: number }>(LIST_SQL.countOfCategory, [tid])
+    )!;
     const totalPage = Math.ceil(totalCount.n / size);
     const pageObj = { currentPage: page, pageSize: size, totalCount: totalCount.n, totalPage };
     // past the last page there is no page list: the feed reads that as the end of the category
@@ -142,7 +142,8 @@ export function readArticles(file: string): ArticleSeed[] {
     if (seen.has(r.fintID)) throw new Error(`${where}: fintID ${r.fintID} appears twice`);
     seen.add(r.fintID);
     if (!(CATEGORIES as readonly number[]).includes(r.fintTid)) throw new Error(`${where}: fintTid ${r.fintTid} is not a category`);
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(r.fdtmCDT))) throw new Error(`${where}: fdtmCDT must read YYYY-MM-DD HH:MM:SS`);
+    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(String(r.fdtmCDT)))
+      throw new Error(`${where}: fdtmCDT must read YYYY-MM-DD HH:MM:SS`);
     if (typeof r.fchrTitle !== 'string' || !r.fchrTitle) throw new Error(`${where}: fchrTitle is empty`);
   }
   return list as ArticleSeed[];
@@ -154,7 +155,16 @@ export async function loadArticles(db: Store, articles: ArticleSeed[]): Promise<
     db,
     'articles',
     ['id', 'tid', 'notice', 'title', 'source', 'cdt', 'img', 'body'],
-    articles.map((a) => [a.fintID, a.fintTid, a.fbitZc ? 1 : 0, a.fchrTitle, a.fchrCP ?? '', a.fdtmCDT, a.fchrImg ?? '', a.fchrArticle ?? '']),
+    articles.map((a) => [
+      a.fintID,
+      a.fintTid,
+      a.fbitZc ? 1 : 0,
+      a.fchrTitle,
+      a.fchrCP ?? '',
+      a.fdtmCDT,
+      a.fchrImg ?? '',
+      a.fchrArticle ?? '',
+    ]),
     `ON CONFLICT(id) DO UPDATE SET tid = excluded.tid, notice = excluded.notice, title = excluded.title,
        source = excluded.source, cdt = excluded.cdt, img = excluded.img, body = excluded.body`,
   );

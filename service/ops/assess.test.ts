@@ -92,9 +92,15 @@ describe('subject-selection indices', () => {
 
   it.each([
     // 语文 interest 10, 数学 5: potentials 5 and 2.5
-    [[70, 35, ...Array(18).fill(0)], [66.67, 33.33]],
+    [
+      [70, 35, ...Array(18).fill(0)],
+      [66.67, 33.33],
+    ],
     // only 语文's standing: all of the balance is arts
-    [[...Array(10).fill(0), 24, ...Array(9).fill(0)], [100, 0]],
+    [
+      [...Array(10).fill(0), 24, ...Array(9).fill(0)],
+      [100, 0],
+    ],
   ])('sums %j balance as %j', (xs, balance) => {
     expect(record(xs).farrWlScore).toEqual(balance);
   });
@@ -120,7 +126,9 @@ let otherToken: string;
 beforeAll(async () => {
   svc = await startTestService();
   token = (await svc.signIn()).body.userInfo.fgidToken;
-  const other = await svc.db.get<{ id: number }>("INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES ('student77', 'x', 'card', 1) RETURNING id");
+  const other = await svc.db.get<{ id: number }>(
+    "INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES ('student77', 'x', 'card', 1) RETURNING id",
+  );
   otherToken = await startSession(svc.db, other!.id, 1);
 });
 afterAll(() => svc.stop());
@@ -132,7 +140,12 @@ const submissions: Array<[string, string, unknown, (body: Record<string, any>) =
   ['Mbti', 'CalcMbti', { fchrType: 'ENFP' }, (b) => expect(b).toMatchObject({ fchrType: 'ENFP', fchrInfo: mbtiProfiles.ENFP.info })],
   ['Temperament', 'CalcTemperament', entries(TEMPER, [25, 10, 5, 0]), (b) => expect(b.result).toContain('典型胆汁质')],
   ['Personality', 'CalcPersonality', entries(NINE, [14, 12, 12, 12, 13, 11, 9, 12, 13]), (b) => expect(b.result).toContain('第1型')],
-  ['SeleSub', 'CalcSeleSub', entries(TWENTY, [...Array(10).fill(35), ...Array(10).fill(24)]), (b) => expect(b.farrWlScore).toEqual([50, 50])],
+  [
+    'SeleSub',
+    'CalcSeleSub',
+    entries(TWENTY, [...Array(10).fill(35), ...Array(10).fill(24)]),
+    (b) => expect(b.farrWlScore).toEqual([50, 50]),
+  ],
   ['Division', 'CalcDivision', { farrParams: Array(20).fill(10) }, (b) => expect(b.result).toEqual(Array(20).fill(100))],
 ];
 

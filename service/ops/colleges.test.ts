@@ -111,19 +111,15 @@ describe('GetCollegeList', () => {
     expect((await list(filters)).body.pageObj.totalCount).toBe(want.length);
   });
 
-  it.each([
-    ["' OR 1=1 --"],
-    ['"; DROP TABLE colleges; --'],
-    ['%'],
-    ['_'],
-    ['大学%'],
-    ['不存在的学校'],
-  ])('the name %j is only text: nothing matches and the first page has no list', async (name) => {
-    const r = await list({ fchrGxmc: name });
-    expect(r.status).toBe(200);
-    expect(r.body.pageObj.totalCount).toBe(0);
-    expect(r.body.pageObj.pageList).toBeUndefined();
-  });
+  it.each([["' OR 1=1 --"], ['"; DROP TABLE colleges; --'], ['%'], ['_'], ['大学%'], ['不存在的学校']])(
+    'the name %j is only text: nothing matches and the first page has no list',
+    async (name) => {
+      const r = await list({ fchrGxmc: name });
+      expect(r.status).toBe(200);
+      expect(r.body.pageObj.totalCount).toBe(0);
+      expect(r.body.pageObj.pageList).toBeUndefined();
+    },
+  );
 
   it('a blank name is no name filter', async () => {
     expect((await list({ fchrGxmc: '   ' })).body.pageObj.totalCount).toBe(2966);
@@ -139,10 +135,15 @@ describe('GetCollegeList', () => {
     ['all filters', { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 }],
   ])('the %s filter is answered from an index (the SQLite file)', (_label, filters) => {
     const where = whereOf(filters, sqliteDialect);
-    const plan = sqliteOf(svc.db).prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`).all(...where.params) as Array<{ detail: string }>;
+    const plan = sqliteOf(svc.db)
+      .prepare(`EXPLAIN QUERY PLAN SELECT id FROM colleges ${where.sql} ORDER BY sort_no`)
+      .all(...where.params) as Array<{ detail: string }>;
     const steps = plan.map((p) => p.detail);
     // SCAN reads every row, also through an index; SEARCH looks rows up
-    expect(steps.filter((d) => d.startsWith('SCAN')), steps.join('; ')).toEqual([]);
+    expect(
+      steps.filter((d) => d.startsWith('SCAN')),
+      steps.join('; '),
+    ).toEqual([]);
   });
 });
 
@@ -213,10 +214,20 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     const found = await list({ fchrGxmc: '香港中文大学' });
     const cuhk = (found.body.pageObj.pageList as Array<{ fintID: number; fchrGxmc: string }>).find((c) => c.fchrGxmc === '香港中文大学')!;
     const r = await svc.post('GetCollegeDetail', { fintParam: String(cuhk.fintID) }, auth);
-    expect(r.body).toMatchObject({ fchrPro: '香港', fchrYxls: '香港特别行政区', fintYxls: 3, fchrXlcc: '本科', fchrCode: '', fbit985: false });
+    expect(r.body).toMatchObject({
+      fchrPro: '香港',
+      fchrYxls: '香港特别行政区',
+      fintYxls: 3,
+      fchrXlcc: '本科',
+      fchrCode: '',
+      fbit985: false,
+    });
     expect(r.body.fchrInfo).toContain('没有内地的学校标识码');
     expect(r.body.fchrInfo).toContain('提前批');
-    const docs = (await svc.post('GetZcList', { fintParam: String(cuhk.fintID) }, auth)).body as Array<{ fintID: number; fchrTitle: string }>;
+    const docs = (await svc.post('GetZcList', { fintParam: String(cuhk.fintID) }, auth)).body as Array<{
+      fintID: number;
+      fchrTitle: string;
+    }>;
     expect(docs.map((d) => d.fchrTitle)).toEqual(['香港中文大学内地本科招生：查阅指引']);
     const doc = await svc.post('GetDetailZc', { fintParam: String(docs[0].fintID) }, auth);
     expect(doc.body.fchrArticle).toContain('内地招生网页');
@@ -252,15 +263,19 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     await db.exec("UPDATE colleges SET type = '综合' WHERE name IN ('江苏警官学院', '南京审计大学')");
     await db.exec('UPDATE colleges SET sort_no = sort_no + 100000');
     await db.exec("UPDATE colleges SET icon = 'colleges/emblems/' || id || '.svg'");
-    await db.exec("INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')");
+    await db.exec(
+      "INSERT INTO college_policies (college_id, sort_no, year, title, ym, cdt) VALUES (10335, 1, 2026, '浙江大学2026年本科招生章程', '2026-05-12', '2026-05-12 10:00:00')",
+    );
     expect(await seed(db, settings, steps)).toEqual(steps.slice(2).map((s) => s.name));
     const rows = await db.all('SELECT id, type, sort_no AS "sortNo" FROM colleges ORDER BY id');
     expect(rows).toEqual([...facts].sort((a, b) => a.id - b.id).map((f) => ({ id: f.id, type: f.type, sortNo: f.sortNo })));
-    expect((await db.get("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'"))).toEqual({ n: facts.filter((f) => f.name.includes('香港')).length });
+    expect(await db.get("SELECT count(*) AS n FROM college_grams WHERE gram = '香港'")).toEqual({
+      n: facts.filter((f) => f.name.includes('香港')).length,
+    });
     const titles = (await db.all('SELECT title FROM college_policies ORDER BY id')) as Array<{ title: string }>;
     expect(titles).toHaveLength(facts.length);
     expect(titles.every((t) => t.title.endsWith('：查阅指引'))).toBe(true);
-    expect((await db.get("SELECT count(*) AS n FROM colleges WHERE icon NOT LIKE 'colleges/emblems-100/%.png'"))).toEqual({ n: 0 });
+    expect(await db.get("SELECT count(*) AS n FROM colleges WHERE icon NOT LIKE 'colleges/emblems-100/%.png'")).toEqual({ n: 0 });
     await db.close();
   });
 

@@ -92,14 +92,36 @@ export function gramsOf(key: string): string[] {
  * The other ministry's own name says more than "其他部委", and a Hong Kong or Macau university is under no
  * mainland authority: both show their own; the rest read as their filter names.
  */
-const affiliationText = (f: CollegeFacts) =>
-  f.yxls === 2 || OUTSIDE_BY_NAME.has(f.name) ? f.authority : AFFILIATION_NAMES[f.yxls];
+const affiliationText = (f: CollegeFacts) => (f.yxls === 2 || OUTSIDE_BY_NAME.has(f.name) ? f.authority : AFFILIATION_NAMES[f.yxls]);
 
 const flag = (b: boolean) => (b ? 1 : 0);
 
 const COLLEGE_COLUMNS = [
-  'id', 'sort_no', 'name', 'name_key', 'icon', 'province', 'city', 'place', 'authority', 'yxls', 'yxls_text', 'type', 'type_inferred',
-  'level', 'is985', 'is211', 'yldx', 'ylxk', 'yjsy', 'founded', 'code', 'info', 'major', 'system', 'teacher',
+  'id',
+  'sort_no',
+  'name',
+  'name_key',
+  'icon',
+  'province',
+  'city',
+  'place',
+  'authority',
+  'yxls',
+  'yxls_text',
+  'type',
+  'type_inferred',
+  'level',
+  'is985',
+  'is211',
+  'yldx',
+  'ylxk',
+  'yjsy',
+  'founded',
+  'code',
+  'info',
+  'major',
+  'system',
+  'teacher',
 ];
 
 /** Writes colleges with their name pieces; a college's own texts go in, the others are written when asked for. */
@@ -111,9 +133,31 @@ async function insertColleges(db: Store, list: CollegeFacts[]) {
     const texts = HAND_WRITTEN[f.name] ?? (outside && outsideTexts(outside)) ?? { info: null, major: null, system: null, teacher: null };
     const nameKey = searchKey(f.name);
     rows.push([
-      f.id, f.sortNo, f.name, nameKey, badgePath(f.id), f.province, f.city, f.place, f.authority, f.yxls, affiliationText(f), f.type,
-      flag(f.typeInferred), f.level, flag(f.is985), flag(f.is211), flag(f.yldx), flag(f.ylxk), flag(f.yjsy), f.founded, f.code,
-      texts.info, texts.major, texts.system, texts.teacher,
+      f.id,
+      f.sortNo,
+      f.name,
+      nameKey,
+      badgePath(f.id),
+      f.province,
+      f.city,
+      f.place,
+      f.authority,
+      f.yxls,
+      affiliationText(f),
+      f.type,
+      flag(f.typeInferred),
+      f.level,
+      flag(f.is985),
+      flag(f.is211),
+      flag(f.yldx),
+      flag(f.ylxk),
+      flag(f.yjsy),
+      f.founded,
+      f.code,
+      texts.info,
+      texts.major,
+      texts.system,
+      texts.teacher,
     ]);
     for (const g of gramsOf(nameKey)) grams.push([g, f.id]);
   }
@@ -135,15 +179,30 @@ const seedReviewedTypes: SeedStep = {
   async run(db) {
     const facts = loadFacts();
     for (const [name, t] of Object.entries(HAND_WRITTEN)) {
-      await db.run('UPDATE colleges SET info = ?, major = ?, system = ?, teacher = ? WHERE name = ?', [t.info, t.major, t.system, t.teacher, name]);
+      await db.run('UPDATE colleges SET info = ?, major = ?, system = ?, teacher = ? WHERE name = ?', [
+        t.info,
+        t.major,
+        t.system,
+        t.teacher,
+        name,
+      ]);
     }
     // sort_no is unique: move every row out of the way before the new order goes in
     await db.run('UPDATE colleges SET sort_no = -sort_no');
     const has = new Set((await db.all<{ id: number }>('SELECT id FROM colleges')).map((r) => r.id));
     for (const f of facts) {
-      if (has.has(f.id)) await db.run('UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?', [f.type, flag(f.typeInferred), f.sortNo, f.id]);
+      if (has.has(f.id))
+        await db.run('UPDATE colleges SET type = ?, type_inferred = ?, sort_no = ? WHERE id = ?', [
+          f.type,
+          flag(f.typeInferred),
+          f.sortNo,
+          f.id,
+        ]);
     }
-    await insertColleges(db, facts.filter((f) => !has.has(f.id)));
+    await insertColleges(
+      db,
+      facts.filter((f) => !has.has(f.id)),
+    );
     // real row counts per filter value, so the planner starts from the narrowest index
     await db.exec('ANALYZE colleges; ANALYZE college_grams;');
   },
@@ -402,9 +461,10 @@ export const getZcList = defineOp({
   schema: byId,
   handler({ db }, body) {
     // quoted: a server folds unquoted names to lower case
-    return db.all('SELECT id AS "fintID", title AS "fchrTitle", ym AS "fdtmYM" FROM college_policies WHERE college_id = ? ORDER BY sort_no', [
-      Number(body.fintParam),
-    ]);
+    return db.all(
+      'SELECT id AS "fintID", title AS "fchrTitle", ym AS "fdtmYM" FROM college_policies WHERE college_id = ? ORDER BY sort_no',
+      [Number(body.fintParam)],
+    );
   },
 });
 

@@ -1,7 +1,16 @@
 import { existsSync, openSync, readSync, closeSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildCourseContent, coverFile, DEFINITIONS, MEDIA_ROOT, mediaFile, ownVideoText, SAMPLE_MARK, type Definition } from './course-content.ts';
+import {
+  buildCourseContent,
+  coverFile,
+  DEFINITIONS,
+  MEDIA_ROOT,
+  mediaFile,
+  ownVideoText,
+  SAMPLE_MARK,
+  type Definition,
+} from './course-content.ts';
 
 const c = buildCourseContent();
 const MEDIA = join(import.meta.dirname, '../content/media');
@@ -84,7 +93,11 @@ describe('course content', () => {
     expect(top.some((n) => n.includes('物理学'))).toBe(true);
     expect(top.some((n) => n.includes('测试'))).toBe(true);
     expect(all).toContain('1 氓/《诗经·卫风》');
-    for (const word of ['综合', '*', '任务', '测试', '整理', '实验']) expect(all.some((n) => n.includes(word)), word).toBe(true);
+    for (const word of ['综合', '*', '任务', '测试', '整理', '实验'])
+      expect(
+        all.some((n) => n.includes(word)),
+        word,
+      ).toBe(true);
     // a third level exists, which the page never reads
     const ids = new Map(c.xkwNodes.map((n) => [n.id, n]));
     expect(c.xkwNodes.some((n) => (ids.get(n.parentId)?.parentId ?? 0) !== 0)).toBe(true);
@@ -124,34 +137,63 @@ describe('which video a lesson plays, and what its text says about it', () => {
     ...c.xkwLessons.map((l) => {
       const node = nodes.get(l.nodeId)!;
       const parent = nodes.get(node.parentId);
-      return { where: `xkw ${l.title}`, book: node.textbookId, chapter: parent?.parentId === 0 ? parent.name : '', name: node.name, first: l.ord === 0, text: l.intro, media: l.media };
+      return {
+        where: `xkw ${l.title}`,
+        book: node.textbookId,
+        chapter: parent?.parentId === 0 ? parent.name : '',
+        name: node.name,
+        first: l.ord === 0,
+        text: l.intro,
+        media: l.media,
+      };
     }),
     ...c.canPinLessons.map((l) => {
       const unit = c.canPinUnits.find((u) => u.danyuan.id === l.danyuanId)!;
-      return { where: `canpin ${l.title}`, book: -1, chapter: unit.danyuan.name, name: l.title, first: true, text: l.content, media: l.media };
+      return {
+        where: `canpin ${l.title}`,
+        book: -1,
+        chapter: unit.danyuan.name,
+        name: l.title,
+        first: true,
+        text: l.content,
+        media: l.media,
+      };
     }),
     ...c.packs.flatMap((p) =>
       p.chapters.flatMap((ch) =>
-        ch.sections.map((s) => ({ where: `pack ${p.name} ${s.name}`, book: -1, chapter: ch.name, name: s.name, first: true, text: s.intro, media: s.media })),
+        ch.sections.map((s) => ({
+          where: `pack ${p.name} ${s.name}`,
+          book: -1,
+          chapter: ch.name,
+          name: s.name,
+          first: true,
+          text: s.intro,
+          media: s.media,
+        })),
       ),
     ),
   ];
   const own = c.videos.filter((v) => v.lessonOf);
 
-  it.each(own.map((v) => [v.key, v] as const))('%s plays, unmarked, in the lessons of its own section in all three catalogues', (_key, v) => {
-    const of = v.lessonOf!;
-    const mine = lessons.filter((l) => !l.text.startsWith(SAMPLE_MARK) && l.media === v.key);
-    // the new-textbook node's first lesson, the synchronized lesson and the pack section
-    expect(mine.map((l) => l.where.split(' ')[0]).sort()).toEqual(['canpin', 'pack', 'xkw']);
-    for (const l of mine) {
-      expect(l.name, l.where).toBe(of.section);
-      if (of.chapter) expect(l.chapter, l.where).toBe(of.chapter);
-      expect(l.text, l.where).toBe(ownVideoText(v));
-    }
-    // the node's second lesson (例题, 要点 …) is not what the video is, so it says so
-    const second = lessons.find((l) => l.book === of.book && l.name === of.section && !l.first && (!of.chapter || l.chapter === of.chapter));
-    expect(second?.text).toMatch(new RegExp(`^${SAMPLE_MARK}`));
-  });
+  it.each(own.map((v) => [v.key, v] as const))(
+    '%s plays, unmarked, in the lessons of its own section in all three catalogues',
+    (_key, v) => {
+      const of = v.lessonOf!;
+      const mine = lessons.filter((l) => !l.text.startsWith(SAMPLE_MARK) && l.media === v.key);
+      // the new-textbook node's first lesson, the synchronized lesson and the pack section
+      expect(mine.map((l) => l.where.split(' ')[0]).sort()).toEqual(['canpin', 'pack', 'xkw']);
+      for (const l of mine) {
+        expect(l.name, l.where).toBe(of.section);
+        if (of.chapter) expect(l.chapter, l.where).toBe(of.chapter);
+        expect(l.text, l.where).toBe(ownVideoText(v));
+      }
+      // the node's second lesson (例题, 要点 …) is not what the video is, so it says so
+      const second = lessons.find(
+        (l) => l.book === of.book && l.name === of.section && !l.first && (!of.chapter || l.chapter === of.chapter),
+      );
+      expect(second?.text).toMatch(new RegExp(`^${SAMPLE_MARK}`));
+    },
+  );
 
   it('every other lesson says under its player that it plays a sample of its subject, and which one', () => {
     const titles = new Map(c.videos.map((v) => [v.key, v.title.replace(/^[\d.]+\s+/, '')]));
@@ -166,7 +208,7 @@ describe('which video a lesson plays, and what its text says about it', () => {
     expect(lessons.filter((l) => promises.test(l.text)).map((l) => l.where)).toEqual([]);
   });
 
-  it('every maker is the app\'s own editorial team, never a person', () => {
+  it("every maker is the app's own editorial team, never a person", () => {
     const makers = new Set([...c.videos.map((v) => v.teacher), ...c.feed.map((f) => f.fchrTea), ...c.canPinLessons.map((l) => l.teacher)]);
     expect([...makers].filter((m) => !m.startsWith('Veltaro教育编辑部'))).toEqual([]);
   });

@@ -241,22 +241,20 @@ type Book = ReturnType<typeof readBooks>[number];
 /** The video feed: its items, each playing one of the videos. */
 function feedVideos(videos: VideoLesson[]): FeedVideo[] {
   const byKey = new Map(videos.map((v) => [v.key, v]));
-  return read<Array<{ fintID: number; fintTid: number; key: string; fchrQcloudVID: string; fdtmCDT: string }>>('feed.json').map(
-    (f) => {
-      const v = byKey.get(f.key);
-      if (!v) throw new Error(`feed item ${f.fintID}: no video ${f.key}`);
-      return {
-        fintID: f.fintID,
-        fintTid: f.fintTid,
-        fdtmCDT: f.fdtmCDT,
-        fchrTitle: v.title,
-        fchrImg: `videos/${coverFile(v.key)}`,
-        fchrQcloudVID: f.fchrQcloudVID,
-        fchrTea: v.teacher,
-        media: v.key,
-      };
-    },
-  );
+  return read<Array<{ fintID: number; fintTid: number; key: string; fchrQcloudVID: string; fdtmCDT: string }>>('feed.json').map((f) => {
+    const v = byKey.get(f.key);
+    if (!v) throw new Error(`feed item ${f.fintID}: no video ${f.key}`);
+    return {
+      fintID: f.fintID,
+      fintTid: f.fintTid,
+      fdtmCDT: f.fdtmCDT,
+      fchrTitle: v.title,
+      fchrImg: `videos/${coverFile(v.key)}`,
+      fchrQcloudVID: f.fchrQcloudVID,
+      fchrTea: v.teacher,
+      media: v.key,
+    };
+  });
 }
 
 /** The new-textbook courses: a pack per textbook, its tree of nodes, two lessons per node. */
@@ -287,7 +285,11 @@ function textbookCourses(books: Book[], lv: LessonVideos): Pick<CourseContent, '
           id: node.id * 10 + k + 1,
           nodeId: node.id,
           title: `${node.name}：${kind}`,
-          intro: lv.lessonText(b.subject, k === 0 && chapter !== null && lv.isOwn(b.subject, b.id, chapter, node.name), `《${bookName}》“${node.name}”`),
+          intro: lv.lessonText(
+            b.subject,
+            k === 0 && chapter !== null && lv.isOwn(b.subject, b.id, chapter, node.name),
+            `《${bookName}》“${node.name}”`,
+          ),
           media,
           ord: k,
         }),
@@ -318,12 +320,7 @@ function synchronizedCourses(books: Book[], lv: LessonVideos): Pick<CourseConten
   let unitSeq = 0;
   let lessonSeq = 0;
   const defs: Definition[] = ['HD', 'LD', 'FD'];
-  const addUnit = (
-    unit: Omit<CanPinUnit, 'danyuan' | 'ord'>,
-    name: string,
-    lessons: string[],
-    describe: (title: string) => string,
-  ) => {
+  const addUnit = (unit: Omit<CanPinUnit, 'danyuan' | 'ord'>, name: string, lessons: string[], describe: (title: string) => string) => {
     unitSeq++;
     const danyuan = { id: 102000 + unitSeq, attrid: 1003000 + unitSeq, name };
     canPinUnits.push({ ...unit, danyuan, ord: unitSeq });
@@ -352,11 +349,8 @@ function synchronizedCourses(books: Book[], lv: LessonVideos): Pick<CourseConten
     const s = { id: xueke.id, attrid: xueke.attrid, name: xueke.name };
     for (const banben of bridgingEditions(xueke.name)) {
       for (const [unitName, lessons] of bridging[xueke.name] ?? []) {
-        addUnit(
-          { xueke: s, leixing: TYPES.bridging, banben, ce: BRIDGING_VOLUME },
-          unitName,
-          lessons,
-          (t) => lv.lessonText(xueke.name, false, `衔接课“${unitName}”中的“${t}”`),
+        addUnit({ xueke: s, leixing: TYPES.bridging, banben, ce: BRIDGING_VOLUME }, unitName, lessons, (t) =>
+          lv.lessonText(xueke.name, false, `衔接课“${unitName}”中的“${t}”`),
         );
       }
     }
@@ -367,11 +361,8 @@ function synchronizedCourses(books: Book[], lv: LessonVideos): Pick<CourseConten
       for (const c of b.chapters) {
         if (NOT_A_LESSON.test(c.name)) continue;
         const lessons = c.sections.map((x) => x.name).filter((n) => !NOT_A_LESSON.test(n));
-        addUnit(
-          { xueke: s, leixing: TYPES.sync, banben, ce },
-          c.name,
-          lessons.length ? lessons : [c.name],
-          (t) => lv.lessonText(xueke.name, lv.isOwn(xueke.name, b.id, c.name, t), `${banben.name}${b.tag}“${c.name}”中的“${t}”`),
+        addUnit({ xueke: s, leixing: TYPES.sync, banben, ce }, c.name, lessons.length ? lessons : [c.name], (t) =>
+          lv.lessonText(xueke.name, lv.isOwn(xueke.name, b.id, c.name, t), `${banben.name}${b.tag}“${c.name}”中的“${t}”`),
         );
       }
     }
@@ -430,10 +421,7 @@ function coursePacks(books: Book[], lv: LessonVideos): CoursePack[] {
   }
   for (const subject of Object.keys(SUBJECT_CODES)) {
     const own = books.filter((x) => x.subject === subject);
-    const review: Array<[string, string[]]> = own.map((b) => [
-      b.tag,
-      b.chapters.map((c) => c.name).filter((n) => !NOT_A_LESSON.test(n)),
-    ]);
+    const review: Array<[string, string[]]> = own.map((b) => [b.tag, b.chapters.map((c) => c.name).filter((n) => !NOT_A_LESSON.test(n))]);
     pack(1042, subject, `高考${subject}一轮复习（${own[0].edition}）（新高考）`, review);
     if (subject === '语文') {
       pack(1042, subject, '高考语文古诗文必背篇目精讲', [

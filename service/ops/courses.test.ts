@@ -112,10 +112,7 @@ describe('synchronized courses', () => {
     const sel: Record<string, unknown> = { xueke_id: 100042, xueke_attrid: 1000018, xueke_name: '数学' };
     Object.assign(sel, first(await post('GetCanPinLeixing', { xueke_id: sel.xueke_id })));
     Object.assign(sel, first(await post('GetCanPinBanben', { xueke_id: sel.xueke_id, leixing_id: sel.leixing_id })));
-    Object.assign(
-      sel,
-      first(await post('GetCanPinCe', { xueke_id: sel.xueke_id, leixing_id: sel.leixing_id, banben_id: sel.banben_id })),
-    );
+    Object.assign(sel, first(await post('GetCanPinCe', { xueke_id: sel.xueke_id, leixing_id: sel.leixing_id, banben_id: sel.banben_id })));
     const units = await post('GetCanPinDanyaun', {
       xueke_id: sel.xueke_id,
       leixing_id: sel.leixing_id,
@@ -129,9 +126,7 @@ describe('synchronized courses', () => {
 
     const lessons = await post('GetCanPinVideoList', sel);
     expect(lessons.body.data.length).toBeGreaterThan(0);
-    expect(Object.keys(lessons.body.data[0])).toEqual(
-      expect.arrayContaining(['id', 'ke_title', 'ke_image', 'ke_teacher', 'ke_content']),
-    );
+    expect(Object.keys(lessons.body.data[0])).toEqual(expect.arrayContaining(['id', 'ke_title', 'ke_image', 'ke_teacher', 'ke_content']));
     // a unit asked for under another subject has no lessons
     expect((await post('GetCanPinVideoList', { ...sel, xueke_id: 100061 })).body.data).toEqual([]);
   });
@@ -151,10 +146,18 @@ describe('synchronized courses', () => {
     const units = await post('GetCanPinDanyaun', { xueke_id: 100061, leixing_id: 100158, banben_id: 100527, ce_id: 101392 });
     const unit = units.body.data[0];
     const sel = {
-      xueke_id: 100061, xueke_attrid: 1000017, xueke_name: '语文',
-      leixing_id: 100158, leixing_attrid: 1000030, leixing_name: '衔接课',
-      banben_id: 100527, banben_attrid: 1000056, banben_name: '人教版',
-      ce_id: 101392, ce_attrid: 1000117, ce_name: '必修1',
+      xueke_id: 100061,
+      xueke_attrid: 1000017,
+      xueke_name: '语文',
+      leixing_id: 100158,
+      leixing_attrid: 1000030,
+      leixing_name: '衔接课',
+      banben_id: 100527,
+      banben_attrid: 1000056,
+      banben_name: '人教版',
+      ce_id: 101392,
+      ce_attrid: 1000117,
+      ce_name: '必修1',
       ...unit,
     };
     const lessons = (await post('GetCanPinVideoList', sel)).body.data as Array<{ id: number }>;

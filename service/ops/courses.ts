@@ -29,8 +29,11 @@ export const getXkwPacks = defineOp({
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'currentPage', 'pageSize']),
   async handler({ db }, body) {
-    const rows = (await db.all(`SELECT * FROM xkw_packs WHERE grand = ?
-        ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`, [Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)])) as XkwPackRow[];
+    const rows = (await db.all(
+      `SELECT * FROM xkw_packs WHERE grand = ?
+        ORDER BY (subject_code = ?) DESC, subject_code, id LIMIT ? OFFSET ?`,
+      [Number(body.fintGrand), Number(body.fintSubject ?? 0), Number(body.pageSize), offset(body)],
+    )) as XkwPackRow[];
     return {
       pageObj: rows.map((r) => ({
         fintTextBookId: r.id,
@@ -52,7 +55,10 @@ export const getXkwCatalogs = defineOp({
   token: true,
   schema: bodySchema({ textbookid: idParam }, ['textbookid']),
   async handler({ db }, body) {
-    return (await db.all('SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord', [Number(body.textbookid)]));
+    return await db.all(
+      'SELECT id, name, parent_id AS parentid, textbook_id AS textbookid, ord AS ordinal FROM xkw_nodes WHERE textbook_id = ? ORDER BY ord',
+      [Number(body.textbookid)],
+    );
   },
 });
 
@@ -62,7 +68,10 @@ export const getXkwList = defineOp({
   schema: bodySchema({ catelogid: idParam, stageid: integer(0, 99) }, ['catelogid']),
   async handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return { list: [] };
-    const list = (await db.all('SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord', [Number(body.catelogid)]));
+    const list = await db.all(
+      'SELECT id, title, intro AS section_intro, node_id AS catelogid FROM xkw_lessons WHERE node_id = ? ORDER BY ord',
+      [Number(body.catelogid)],
+    );
     return { list };
   },
 });
@@ -74,8 +83,7 @@ export const getXkwVideo = defineOp({
   async handler({ db }, body) {
     if (Number(body.stageid ?? SENIOR_HIGH) !== SENIOR_HIGH) return null;
     const row = (await db.get('SELECT id, title, media FROM xkw_lessons WHERE id = ?', [Number(body.id)])) as
-      | { id: number; title: string; media: string }
-      | undefined;
+      { id: number; title: string; media: string } | undefined;
     return row ? { id: row.id, title: row.title, playurl: MEDIA_ROOT + mediaFile(row.media, 'HD') } : null;
   },
 });
@@ -105,7 +113,10 @@ const cascadeOp = (name: string, level: Level) => {
   return defineOp({
     name,
     token: true,
-    schema: bodySchema(ids(upper), upper.map((l) => `${l}_id`)),
+    schema: bodySchema(
+      ids(upper),
+      upper.map((l) => `${l}_id`),
+    ),
     handler: ({ db }, body) => options(db, level, body),
   });
 };
@@ -126,12 +137,18 @@ const fullSelection = Object.fromEntries(
 export const getCanPinVideoList = defineOp({
   name: 'GetCanPinVideoList',
   token: true,
-  schema: bodySchema(fullSelection, levels.map((l) => `${l}_id`)),
+  schema: bodySchema(
+    fullSelection,
+    levels.map((l) => `${l}_id`),
+  ),
   async handler({ db }, body) {
-    const data = (await db.all(`SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
+    const data = await db.all(
+      `SELECT l.id, l.ke_title, l.ke_image, l.ke_teacher, l.ke_content, u.danyuan_name
          FROM canpin_units u JOIN canpin_lessons l ON l.danyuan_id = u.danyuan_id
         WHERE u.danyuan_id = ? AND u.xueke_id = ? AND u.leixing_id = ? AND u.banben_id = ? AND u.ce_id = ?
-        ORDER BY l.ord`, [...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`]))]));
+        ORDER BY l.ord`,
+      [...['danyuan', 'xueke', 'leixing', 'banben', 'ce'].map((l) => Number(body[`${l}_id`]))],
+    );
     return { data };
   },
 });
@@ -143,8 +160,7 @@ export const getCanPinVideoInfo = defineOp({
   async handler({ db }, body) {
     const row = /^[0-9]{1,10}$/.test(String(body.fchrParam))
       ? ((await db.get('SELECT id, ke_title, media, definition FROM canpin_lessons WHERE id = ?', [Number(body.fchrParam)])) as
-          | { id: number; ke_title: string; media: string; definition: Definition }
-          | undefined)
+          { id: number; ke_title: string; media: string; definition: Definition } | undefined)
       : undefined;
     if (!row) return { data: null, errorMsg: '没有找到这节课' };
     return {
@@ -160,8 +176,11 @@ export const getPacks = defineOp({
   token: true,
   schema: bodySchema({ fintGrand: id, fintSubject: id, ...page }, ['fintGrand', 'fintSubject', 'currentPage', 'pageSize']),
   async handler({ db }, body) {
-    const packs = (await db.all(`SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
-        WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`, [Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body)]));
+    const packs = await db.all(
+      `SELECT id AS pack_id, name AS pack_name, cover AS pack_imgurl, section_num FROM course_packs
+        WHERE grand = ? AND subject_code = ? ORDER BY ord LIMIT ? OFFSET ?`,
+      [Number(body.fintGrand), Number(body.fintSubject), Number(body.pageSize), offset(body)],
+    );
     return { data: { packs } };
   },
 });
@@ -174,9 +193,14 @@ export const getPackDetail = defineOp({
     const packId = Number(body.fintParam);
     const pack = (await db.get('SELECT id, name FROM course_packs WHERE id = ?', [packId])) as { id: number; name: string } | undefined;
     if (!pack) return { data: null, errorMsg: '没有找到这个课程包' };
-    const chapters = (await db.all('SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord', [packId]));
-    const sections = (await db.all(`SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
-        WHERE pack_id = ? ORDER BY ord`, [packId]));
+    const chapters = await db.all('SELECT id AS chapter_id, name AS chapter_name FROM pack_chapters WHERE pack_id = ? ORDER BY ord', [
+      packId,
+    ]);
+    const sections = await db.all(
+      `SELECT id AS section_id, chapter_id, name AS section_name, intro AS section_intro FROM pack_sections
+        WHERE pack_id = ? ORDER BY ord`,
+      [packId],
+    );
     return { data: { pack_id: pack.id, pack_name: pack.name, chapters, sections } };
   },
 });
@@ -188,9 +212,10 @@ export const getVideo = defineOp({
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   async handler({ db }, body) {
     const row = (await db.get('SELECT id, media FROM pack_sections WHERE id = ?', [Number(body.fintParam)])) as
-      | { id: number; media: string }
-      | undefined;
-    return row ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } } : { data: null, errorMsg: '没有找到这节课' };
+      { id: number; media: string } | undefined;
+    return row
+      ? { data: { section_id: row.id, src: MEDIA_ROOT + mediaFile(row.media, 'HD') } }
+      : { data: null, errorMsg: '没有找到这节课' };
   },
 });
 
@@ -204,7 +229,12 @@ async function seedCourses(db: Store): Promise<void> {
     ['id', 'grand', 'subject_code', 'subject', 'tag', 'edition', 'grade_name', 'cover'],
     c.xkwPacks.map((p) => [p.id, p.grand, p.subjectCode, p.subject, p.tag, p.edition, p.gradeName, p.cover]),
   );
-  await insertMany(db, 'xkw_nodes', ['id', 'textbook_id', 'parent_id', 'name', 'ord'], c.xkwNodes.map((n) => [n.id, n.textbookId, n.parentId, n.name, n.ord]));
+  await insertMany(
+    db,
+    'xkw_nodes',
+    ['id', 'textbook_id', 'parent_id', 'name', 'ord'],
+    c.xkwNodes.map((n) => [n.id, n.textbookId, n.parentId, n.name, n.ord]),
+  );
   await insertMany(
     db,
     'xkw_lessons',
@@ -244,7 +274,16 @@ async function seedCourses(db: Store): Promise<void> {
 
 /** Empties the course tables, children first, and lays the content in again with the same ids. */
 async function reseedCourses(db: Store): Promise<void> {
-  for (const t of ['pack_sections', 'pack_chapters', 'course_packs', 'canpin_lessons', 'canpin_units', 'xkw_lessons', 'xkw_nodes', 'xkw_packs']) {
+  for (const t of [
+    'pack_sections',
+    'pack_chapters',
+    'course_packs',
+    'canpin_lessons',
+    'canpin_units',
+    'xkw_lessons',
+    'xkw_nodes',
+    'xkw_packs',
+  ]) {
     await db.run(`DELETE FROM ${t}`);
   }
   await seedCourses(db);

@@ -25,8 +25,10 @@ describe('GetDetailZy', () => {
       replies.forEach((reply, k) => {
         const r = batch[k];
         const b = reply.body;
-        if (reply.status !== 200 || b?.fchrZyName !== r.fchrZyName || b?.fchrZyID !== r.fchrZyID) failures.push(`${r.fintID} ${reply.status}`);
-        else if (!String(b.fchrZyInfo).includes(`<td style="border-bottom:1px solid #eef1f5;">${r.fchrZyID}</td>`)) failures.push(`${r.fintID} facts`);
+        if (reply.status !== 200 || b?.fchrZyName !== r.fchrZyName || b?.fchrZyID !== r.fchrZyID)
+          failures.push(`${r.fintID} ${reply.status}`);
+        else if (!String(b.fchrZyInfo).includes(`<td style="border-bottom:1px solid #eef1f5;">${r.fchrZyID}</td>`))
+          failures.push(`${r.fintID} facts`);
       });
     }
     expect(failures).toEqual([]);
@@ -66,7 +68,7 @@ describe('GetDetailZy', () => {
   });
 
   it('a new seed step replaces the stored descriptions', async () => {
-    (await svc.db.run("UPDATE majors SET info = 'old' WHERE id = 1"));
+    await svc.db.run("UPDATE majors SET info = 'old' WHERE id = 1");
     const { majors } = await import('./majors.ts');
     await svc.db.transaction((tx) => majors.seeds![0].run(tx, svc.settings));
     expect((await ask({ fintParam: '1' })).body.fchrZyInfo).toContain('<h3>专业简介</h3>');

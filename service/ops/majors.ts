@@ -20,7 +20,9 @@ export const getDetailZy = defineOp({
   schema: bodySchema({ fintParam: idParam }, ['fintParam']),
   replyKey: (body) => String(Number(body.fintParam)),
   async handler({ db }, body) {
-    const row = await db.get<MajorRow>('SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?', [Number(body.fintParam)]);
+    const row = await db.get<MajorRow>('SELECT id, code, name, discipline, class_name, info FROM majors WHERE id = ?', [
+      Number(body.fintParam),
+    ]);
     if (!row) return null;
     return {
       fintID: row.id,

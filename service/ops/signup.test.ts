@@ -13,13 +13,18 @@ let seq = 0;
 async function addCard(activated = 0) {
   const user = `card${++seq}x`;
   const pass = `pass_${seq}99`;
-  (await svc.db.run('INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES (?, ?, ?, ?)', [user, hashPassword(pass), '测试卡', activated]));
+  await svc.db.run('INSERT INTO cards (user_name, pass_hash, card_name, activated) VALUES (?, ?, ?, ?)', [
+    user,
+    hashPassword(pass),
+    '测试卡',
+    activated,
+  ]);
   return { user, pass };
 }
 const signUp = (user: string, pass: string, token = svc.settings.accessString) =>
   svc.post('SignUp', { UserName: user, UserPass: pass, Token: token });
 const cardRow = async (user: string) =>
-  (await svc.db.get('SELECT activated, real_name, mobile, school_name, grade, class_no FROM cards WHERE user_name = ?', [user]));
+  await svc.db.get('SELECT activated, real_name, mobile, school_name, grade, class_no FROM cards WHERE user_name = ?', [user]);
 
 /** A card that passed SignUp, and a profile that SignReg accepts for it. */
 async function pendingProfile() {
@@ -46,7 +51,7 @@ describe('SignUp', () => {
     const r = await signUp(svc.settings.demoNewUser, svc.settings.demoNewPassword);
     expect(r.body).toMatchObject({ codeState: 2001, userInfo: { fintUID: expect.any(Number) } });
     expect(r.body.userInfo.fgidToken).toBeUndefined();
-    expect((await svc.db.get('SELECT count(*) n FROM sessions'))).toEqual({ n: 0 });
+    expect(await svc.db.get('SELECT count(*) n FROM sessions')).toEqual({ n: 0 });
   });
 
   it.each([
@@ -72,10 +77,21 @@ describe('place lists', () => {
     expect(Object.keys(bd.body.proList[0])).toEqual(['fintID', 'fchrName']);
     expect(bd.body.proList).toContainEqual({ fintID: 33, fchrName: '浙江省' });
 
-    const list = async (op: string, fintPcx: number | string) => (await svc.post(op, { fintUID, fintPcx })).body as Array<Record<string, unknown>>;
+    const list = async (op: string, fintPcx: number | string) =>
+      (await svc.post(op, { fintUID, fintPcx })).body as Array<Record<string, unknown>>;
     expect(await list('GetCity', 11)).toEqual([{ fintID: 1101, fchrName: '北京市' }]);
     expect((await list('GetCity', '33')).map((c) => c.fchrName)).toEqual([
-      '杭州市', '宁波市', '温州市', '嘉兴市', '湖州市', '绍兴市', '金华市', '衢州市', '舟山市', '台州市', '丽水市',
+      '杭州市',
+      '宁波市',
+      '温州市',
+      '嘉兴市',
+      '湖州市',
+      '绍兴市',
+      '金华市',
+      '衢州市',
+      '舟山市',
+      '台州市',
+      '丽水市',
     ]);
     // a municipality's districts and counties come under its one city
     const chongqing = (await list('GetXq', 5001)).map((d) => d.fchrName);
@@ -89,7 +105,6 @@ describe('place lists', () => {
     expect(await list('GetCity', 3301)).toEqual([]);
     expect(await list('GetSchool', 999999)).toEqual([]);
   });
-
 });
 
 describe('the activation id', () => {
@@ -106,7 +121,7 @@ describe('the activation id', () => {
     expect((await svc.post('GetBdInfo', { fintParam: fintUID })).body).toEqual(NOT_PENDING);
     expect((await svc.post('GetBdInfo', { fintParam: again })).body.proList).toHaveLength(31);
     // only a digest is kept
-    expect(JSON.stringify((await svc.db.all('SELECT * FROM activations')))).not.toContain(String(again));
+    expect(JSON.stringify(await svc.db.all('SELECT * FROM activations'))).not.toContain(String(again));
   });
 
   it('reads the same written as digits, with leading zeros too', async () => {
@@ -117,24 +132,33 @@ describe('the activation id', () => {
   });
 
   it.each([
-    ['the card\'s own id', async () => await cardId((await pendingProfile()).user)],
-    ['an activated card\'s id', async () => (await svc.signIn()).body.userInfo.fintUID],
-    ['the id of a card that never passed SignUp', async () => {
-      await addCard();
-      return ((await svc.db.get('SELECT max(id) id FROM cards')) as { id: number }).id;
-    }],
+    ["the card's own id", async () => await cardId((await pendingProfile()).user)],
+    ["an activated card's id", async () => (await svc.signIn()).body.userInfo.fintUID],
+    [
+      'the id of a card that never passed SignUp',
+      async () => {
+        await addCard();
+        return ((await svc.db.get('SELECT max(id) id FROM cards')) as { id: number }).id;
+      },
+    ],
     ['a neighbour of a live activation id', async () => (await pendingProfile()).fintUID + 1],
     ['an unknown id', async () => 987654],
-    ['an id past its time', async () => {
-      const { fintUID } = await pendingProfile();
-      (await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]));
-      return fintUID;
-    }],
-    ['an id already used', async () => {
-      const { profile } = await pendingProfile();
-      expect((await svc.post('SignReg', profile)).body.codeState).toBe(2001);
-      return profile.fintUID;
-    }],
+    [
+      'an id past its time',
+      async () => {
+        const { fintUID } = await pendingProfile();
+        await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]);
+        return fintUID;
+      },
+    ],
+    [
+      'an id already used',
+      async () => {
+        const { profile } = await pendingProfile();
+        expect((await svc.post('SignReg', profile)).body.codeState).toBe(2001);
+        return profile.fintUID;
+      },
+    ],
   ])('%s tells nothing: GetBdInfo and SignReg refuse it in the same words', async (_l, id) => {
     const fintUID = await id();
     const bd = await svc.post('GetBdInfo', { fintParam: fintUID });
@@ -213,11 +237,13 @@ describe('SignReg', () => {
 
   it('refuses a profile once the activation id is past its time', async () => {
     const { user, profile } = await pendingProfile();
-    const { expires_at } = (await svc.db.get('SELECT expires_at FROM activations WHERE id_hash IS NOT NULL ORDER BY expires_at DESC')) as { expires_at: number };
+    const { expires_at } = (await svc.db.get('SELECT expires_at FROM activations WHERE id_hash IS NOT NULL ORDER BY expires_at DESC')) as {
+      expires_at: number;
+    };
     // good for the configured minutes, and no longer
     expect(expires_at - Date.now()).toBeLessThanOrEqual(svc.settings.activationMinutes * 60_000);
     expect(expires_at - Date.now()).toBeGreaterThan(svc.settings.activationMinutes * 60_000 - 60_000);
-    (await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]));
+    await svc.db.run('UPDATE activations SET expires_at = ?', [Date.now() - 1]);
     expect((await svc.post('SignReg', profile)).body.errorMsg).toContain('重新验证');
     expect(await cardRow(user)).toMatchObject({ activated: 0 });
   });

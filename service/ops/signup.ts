@@ -35,7 +35,14 @@ export function newActivationId(): number {
 
 /** An activation id as a number or a text of digits, in one spelling: "0042" and 42 are the same id. */
 export function activationIdOf(value: unknown): string | null {
-  const digits = typeof value === 'number' ? (Number.isSafeInteger(value) ? String(value) : '') : typeof value === 'string' && /^\d+$/.test(value) ? value.replace(/^0+(?=\d)/, '') : '';
+  const digits =
+    typeof value === 'number'
+      ? Number.isSafeInteger(value)
+        ? String(value)
+        : ''
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? value.replace(/^0+(?=\d)/, '')
+        : '';
   const n = Number(digits);
   return digits && Number.isSafeInteger(n) && n > 0 && String(n) === digits ? digits : null;
 }
@@ -67,13 +74,19 @@ const activationKey = (value: unknown): string | null => {
 
 /** An activation id as the app sends it back: a number, or a text of digits. */
 const activationParam: Schema<number | string> = {
-  anyOf: [{ type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^[0-9]{1,20}$' }],
+  anyOf: [
+    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    { type: 'string', pattern: '^[0-9]{1,20}$' },
+  ],
 };
 
 const place = (id: number, name: string) => ({ fintID: id, fchrName: name });
 
 async function children(db: Store, parent: number, level: number) {
-  const rows = await db.all<{ id: number; name: string }>('SELECT id, name FROM places WHERE parent_id = ? AND level = ? ORDER BY id', [parent, level]);
+  const rows = await db.all<{ id: number; name: string }>('SELECT id, name FROM places WHERE parent_id = ? AND level = ? ORDER BY id', [
+    parent,
+    level,
+  ]);
   return rows.map((r) => place(r.id, r.name));
 }
 
@@ -147,9 +160,10 @@ export const getSchool = defineOp({
   token: false,
   schema: listSchema,
   async handler({ db }, body) {
-    const rows = await db.all<{ id: number; name: string; demo: number }>('SELECT id, name, demo FROM schools WHERE district_id = ? ORDER BY id', [
-      asId(body.fintPcx),
-    ]);
+    const rows = await db.all<{ id: number; name: string; demo: number }>(
+      'SELECT id, name, demo FROM schools WHERE district_id = ? ORDER BY id',
+      [asId(body.fintPcx)],
+    );
     return rows.map((r) => ({ fintID: r.id, fchrName: r.name, fbitDemo: r.demo === 1 }));
   },
 });
@@ -190,7 +204,10 @@ export const signReg = defineOp({
     if (!(await isChild(db, pro, 0, PROVINCE))) return refuse(REQUIRED_MESSAGES.fintPro);
     if (!(await isChild(db, cs, pro, CITY))) return refuse(REQUIRED_MESSAGES.fintCs);
     if (!(await isChild(db, xq, cs, DISTRICT))) return refuse(REQUIRED_MESSAGES.fintXq);
-    const school = await db.get<{ id: number; name: string }>('SELECT id, name FROM schools WHERE id = ? AND district_id = ?', [asId(body.fintSchool), xq]);
+    const school = await db.get<{ id: number; name: string }>('SELECT id, name FROM schools WHERE id = ? AND district_id = ?', [
+      asId(body.fintSchool),
+      xq,
+    ]);
     if (!school) return refuse(REQUIRED_MESSAGES.fintSchool);
     const classNo = classNumber(body.fchrBj);
     const grade = String(body.fchrNj ?? '');
@@ -201,7 +218,19 @@ export const signReg = defineOp({
         `UPDATE cards SET activated = 1, real_name = ?, mobile = ?, province_id = ?, city_id = ?, district_id = ?,
                 school_id = ?, school_name = ?, grade = ?, class_no = ?, activated_at = ?
           WHERE id = ? AND activated = 0`,
-        [String(body.fchrName), String(body.fchrPhone), String(pro), String(cs), String(xq), String(school.id), school.name, grade, classNo, localDateTime(), card.id],
+        [
+          String(body.fchrName),
+          String(body.fchrPhone),
+          String(pro),
+          String(cs),
+          String(xq),
+          String(school.id),
+          school.name,
+          grade,
+          classNo,
+          localDateTime(),
+          card.id,
+        ],
       );
       await tx.run('DELETE FROM activations WHERE card_id = ?', [card.id]);
       return changed.changes === 1;

@@ -36,7 +36,12 @@ export const getVideoList = defineOp({
     const size = Number(body.pageSize);
     const current = Math.max(1, Number(body.currentPage));
     const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM feed_videos WHERE tid = ?', [tid]))!.n;
-    const pageObj: Record<string, unknown> = { currentPage: current, pageSize: size, totalCount: total, totalPage: Math.ceil(total / size) };
+    const pageObj: Record<string, unknown> = {
+      currentPage: current,
+      pageSize: size,
+      totalCount: total,
+      totalPage: Math.ceil(total / size),
+    };
     if (current > 1 && (current - 1) * size >= total) return { pageObj };
     const rows = await db.all<FeedRow>('SELECT * FROM feed_videos WHERE tid = ? ORDER BY created DESC, id DESC LIMIT ? OFFSET ?', [
       tid,
@@ -69,7 +74,8 @@ async function seedFeed(db: Store): Promise<void> {
 }
 
 async function renameFeedMakers(db: Store): Promise<void> {
-  for (const f of buildCourseContent().feed) await db.run('UPDATE feed_videos SET teacher = ?, title = ? WHERE id = ?', [f.fchrTea, f.fchrTitle, f.fintID]);
+  for (const f of buildCourseContent().feed)
+    await db.run('UPDATE feed_videos SET teacher = ?, title = ? WHERE id = ?', [f.fchrTea, f.fchrTitle, f.fintID]);
 }
 
 export const videos: Domain = {

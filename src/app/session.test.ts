@@ -5,7 +5,10 @@ import { bindSessionStorage, restoreSession, useSession } from './session';
 
 const user = { fgidToken: 'tok', fintUID: 9, fchrUserName: '陈思远', fchrKaName: '卡', extra: [1, 2] };
 
-function launch(stored?: unknown, raw = memoryRawStore(stored === undefined ? {} : { userInfo: typeof stored === 'string' ? stored : JSON.stringify(stored) })) {
+function launch(
+  stored?: unknown,
+  raw = memoryRawStore(stored === undefined ? {} : { userInfo: typeof stored === 'string' ? stored : JSON.stringify(stored) }),
+) {
   setActivePinia(createPinia());
   const storage = createStorage(raw);
   bindSessionStorage(storage);

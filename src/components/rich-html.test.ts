@@ -32,7 +32,8 @@ describe('sanitising', () => {
   });
 
   it('keeps pictures, tables, links and inline styles', () => {
-    const html = '<p style="color:#c00">红</p><img src="https://img.test/a.jpg" alt="a"><table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table><a href="https://x.cn/">链接</a>';
+    const html =
+      '<p style="color:#c00">红</p><img src="https://img.test/a.jpg" alt="a"><table border="1"><tbody><tr><td colspan="2">格</td></tr></tbody></table><a href="https://x.cn/">链接</a>';
     expect(sanitizeHtml(html)).toBe(html);
   });
 });

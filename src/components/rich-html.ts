@@ -10,16 +10,80 @@ export function cleanHtml(html: string): string {
 }
 
 /** A node of the rich-text view: an element with attributes and children, or a text. */
-export type RichNode =
-  | { type: 'node'; name: string; attrs: Record<string, string>; children: RichNode[] }
-  | { type: 'text'; text: string };
+export type RichNode = { type: 'node'; name: string; attrs: Record<string, string>; children: RichNode[] } | { type: 'text'; text: string };
 
 const TAGS = [
-  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'caption', 'center', 'cite', 'code', 'col', 'colgroup', 'dd', 'del', 'div',
-  'dl', 'dt', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'li', 'mark', 'ol', 'p',
-  'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'big',
+  'blockquote',
+  'br',
+  'caption',
+  'center',
+  'cite',
+  'code',
+  'col',
+  'colgroup',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'font',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'label',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
-const ATTRS = ['style', 'class', 'src', 'alt', 'title', 'href', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'color', 'size', 'border', 'cellpadding', 'cellspacing'];
+const ATTRS = [
+  'style',
+  'class',
+  'src',
+  'alt',
+  'title',
+  'href',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'valign',
+  'color',
+  'size',
+  'border',
+  'cellpadding',
+  'cellspacing',
+];
 const VOID = new Set(['br', 'hr', 'img', 'col']);
 /** http(s), protocol-relative and same-site addresses; nothing that runs */
 const SAFE_URL = /^(?:https?:|\/|\.{0,2}\/|[^:]*$)/i;

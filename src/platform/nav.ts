@@ -44,8 +44,7 @@ export function browserHistory(): HistoryPort {
     push: (depth, url) => history.pushState({ depth }, '', '#' + url),
     replace: (depth, url) => history.replaceState({ depth }, '', '#' + url),
     go: (delta) => history.go(delta),
-    onPop: (handler) =>
-      addEventListener('popstate', (e) => handler(typeof e.state?.depth === 'number' ? e.state.depth : 0)),
+    onPop: (handler) => addEventListener('popstate', (e) => handler(typeof e.state?.depth === 'number' ? e.state.depth : 0)),
   };
 }
 

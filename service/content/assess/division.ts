@@ -2,12 +2,12 @@
 // reference scores in sector order; the app lays them out in its own tables and totals the
 // groups, so the stand-in needs the order and the range, not any text.
 
-export type DivisionGroup = 'arts' | 'science'
+export type DivisionGroup = 'arts' | 'science';
 
 export interface DivisionSector {
-  number: number
-  name: string
-  group: DivisionGroup
+  number: number;
+  name: string;
+  group: DivisionGroup;
 }
 
 export const divisionSectors: DivisionSector[] = [
@@ -31,7 +31,7 @@ export const divisionSectors: DivisionSector[] = [
   { number: 18, name: '轻工业', group: 'science' },
   { number: 19, name: '电子技术', group: 'science' },
   { number: 20, name: '产业工人', group: 'science' },
-]
+];
 
 // Five items per sector, weights 2 to -2.
-export const sectorSumRange = { min: -10, max: 10 } as const
+export const sectorSumRange = { min: -10, max: 10 } as const;

@@ -2,13 +2,13 @@
 // two-letter code (dominant + first auxiliary type) first and falls back to the
 // dominant type's list; `fchrTags` joins the chosen names with "、".
 
-export type HollandLetter = 'R' | 'I' | 'A' | 'S' | 'E' | 'C'
+export type HollandLetter = 'R' | 'I' | 'A' | 'S' | 'E' | 'C';
 
 /** The hexagon order; equal counts are ranked by it. */
-export const hollandTieOrder: HollandLetter[] = ['R', 'I', 'A', 'S', 'E', 'C']
+export const hollandTieOrder: HollandLetter[] = ['R', 'I', 'A', 'S', 'E', 'C'];
 
 /** Order of `farrScore`, as the radar draws it. */
-export const hollandRadarOrder: HollandLetter[] = ['A', 'I', 'R', 'C', 'E', 'S']
+export const hollandRadarOrder: HollandLetter[] = ['A', 'I', 'R', 'C', 'E', 'S'];
 
 export const hollandOccupationsByType: Record<HollandLetter, string[]> = {
   R: ['机械工程师', '电气工程师', '土木工程师', '汽车维修技师', '数控技术员', '电工', '测绘工程师', '农业技术员'],
@@ -17,7 +17,7 @@ export const hollandOccupationsByType: Record<HollandLetter, string[]> = {
   S: ['教师', '心理咨询师', '护士', '社会工作者', '康复治疗师', '培训师', '幼儿教师', '人力资源专员'],
   E: ['企业管理者', '销售经理', '律师', '市场策划', '创业者', '项目经理', '公关经理', '采购经理'],
   C: ['会计', '审计员', '统计员', '银行职员', '档案管理员', '行政文员', '出纳', '税务专员'],
-}
+};
 
 /** Keyed by dominant letter + first auxiliary letter; every ordered pair of two types is present. */
 export const hollandOccupationsByCode: Record<string, string[]> = {
@@ -51,4 +51,4 @@ export const hollandOccupationsByCode: Record<string, string[]> = {
   CA: ['编辑', '校对员', '文秘', '档案管理员', '排版员', '翻译助理'],
   CS: ['银行柜员', '行政文员', '前台接待', '医院收费员', '社保专员', '教务员'],
   CE: ['会计', '财务分析员', '行政主管', '审计专员', '税务顾问', '办公室主任'],
-}
+};

@@ -3,35 +3,35 @@
 // Scales have different lengths (9 to 14 items), so types are compared by the share of
 // their items answered "是", not by the raw count.
 
-export type PersonalityKey = 's1' | 's2' | 's3' | 's4' | 's5' | 's6' | 's7' | 's8' | 's9'
+export type PersonalityKey = 's1' | 's2' | 's3' | 's4' | 's5' | 's6' | 's7' | 's8' | 's9';
 
 export interface PersonalityType {
-  key: PersonalityKey
-  number: number
+  key: PersonalityKey;
+  number: number;
   /** Type name as shown in the report. */
-  name: string
+  name: string;
   /** Second, more descriptive name. */
-  alias: string
+  alias: string;
   /** Items of this type's scale; the largest count it can reach. */
-  questionCount: number
+  questionCount: number;
   /** One plain-text sentence, used when the type is named as the second tendency. */
-  brief: string
+  brief: string;
   /** Full description, an HTML fragment. */
-  html: string
+  html: string;
 }
 
-const section = (title: string) => `<p><strong>${title}</strong></p>`
-const list = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`
+const section = (title: string) => `<p><strong>${title}</strong></p>`;
+const list = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
 
 function typeHtml(t: {
-  core: string
-  desire: string
-  fear: string
-  strengths: string[]
-  watch: string[]
-  people: string
-  growth: string[]
-  fields: string
+  core: string;
+  desire: string;
+  fear: string;
+  strengths: string[];
+  watch: string[];
+  people: string;
+  growth: string[];
+  fields: string;
 }): string {
   return [
     `<p>${t.core}</p>`,
@@ -47,7 +47,7 @@ function typeHtml(t: {
     list(t.growth),
     section('学习与职业方向参考'),
     `<p>${t.fields}</p>`,
-  ].join('')
+  ].join('');
 }
 
 export const personalityTypes: PersonalityType[] = [
@@ -73,7 +73,8 @@ export const personalityTypes: PersonalityType[] = [
         '心里总装着“应该”，难以放松，压力积累后容易急躁或生闷气。',
         '怕做得不够好而迟迟不肯开始，反而造成拖延。',
       ],
-      people: '你真诚可靠，说到做到，但有时会不自觉地纠正别人，让人感到压力。试着先肯定对方做得好的地方，再提出建议，你的意见会更容易被接受。',
+      people:
+        '你真诚可靠，说到做到，但有时会不自觉地纠正别人，让人感到压力。试着先肯定对方做得好的地方，再提出建议，你的意见会更容易被接受。',
       growth: [
         '接受“足够好”，把精力用在最重要的环节上。',
         '犯错时像对待朋友一样宽容自己，把错误当作学习的机会。',
@@ -187,12 +188,7 @@ export const personalityTypes: PersonalityType[] = [
       core: '你冷静、理性，喜欢观察和思考，渴望弄懂事物运作的道理。你习惯先想清楚再行动，独处时最能集中精力，常常在感兴趣的领域钻研得很深。',
       desire: '拥有知识和能力，看懂这个世界。',
       fear: '无知、无能，被外界打扰和消耗。',
-      strengths: [
-        '分析和逻辑推理能力强。',
-        '专注，能长时间钻研一个问题。',
-        '客观冷静，遇事不慌。',
-        '独立性强，自学能力强。',
-      ],
+      strengths: ['分析和逻辑推理能力强。', '专注，能长时间钻研一个问题。', '客观冷静，遇事不慌。', '独立性强，自学能力强。'],
       watch: [
         '想得多、做得少，容易停留在思考阶段。',
         '与人交往偏少，有时显得冷淡或疏远。',
@@ -219,12 +215,7 @@ export const personalityTypes: PersonalityType[] = [
       core: '你认真负责、忠诚可靠，对集体和朋友有很强的归属感。你考虑问题周全，善于预见风险，做事之前喜欢做好充分的准备。',
       desire: '获得安全感，有可以依靠和信任的人。',
       fear: '失去依靠、孤立无援、遇到无法应对的危险。',
-      strengths: [
-        '责任心强，守信用，值得信赖。',
-        '有危机意识，善于发现隐患。',
-        '团队精神强，愿意为集体付出。',
-        '做事踏实，准备充分。',
-      ],
+      strengths: ['责任心强，守信用，值得信赖。', '有危机意识，善于发现隐患。', '团队精神强，愿意为集体付出。', '做事踏实，准备充分。'],
       watch: [
         '容易焦虑，对考试和未来担心过多。',
         '犹豫不决，过分依赖别人的意见。',
@@ -251,12 +242,7 @@ export const personalityTypes: PersonalityType[] = [
       core: '你乐观开朗、活泼好动，对世界充满好奇，兴趣广泛。你总能发现生活中有趣的一面，脑子里点子多，常常是大家快乐的源泉。',
       desire: '快乐、自由，过丰富多彩的生活。',
       fear: '痛苦、被束缚、错过精彩。',
-      strengths: [
-        '积极乐观，抗挫折能力强。',
-        '思维活跃，富有创意。',
-        '学得快，适应新环境快。',
-        '有感染力，善于调动气氛。',
-      ],
+      strengths: ['积极乐观，抗挫折能力强。', '思维活跃，富有创意。', '学得快，适应新环境快。', '有感染力，善于调动气氛。'],
       watch: [
         '兴趣转移快，做事容易虎头蛇尾。',
         '回避枯燥却必要的任务，比如反复练习和系统复习。',
@@ -283,12 +269,7 @@ export const personalityTypes: PersonalityType[] = [
       core: '你自信、果断、有魄力，敢说敢做，面对困难毫不退缩。你有天生的领导力，在集体中常常自然成为拿主意的人，也乐于保护身边弱小的人。',
       desire: '独立自主，掌握自己的命运。',
       fear: '被人控制、受到伤害、显得软弱。',
-      strengths: [
-        '决断力和执行力强。',
-        '有担当，敢于承担责任。',
-        '有正义感，愿意保护他人。',
-        '意志坚定，越挫越勇。',
-      ],
+      strengths: ['决断力和执行力强。', '有担当，敢于承担责任。', '有正义感，愿意保护他人。', '意志坚定，越挫越勇。'],
       watch: [
         '说话太直，容易无意中伤人。',
         '控制欲强，不容易听进不同的意见。',
@@ -296,11 +277,7 @@ export const personalityTypes: PersonalityType[] = [
         '不愿示弱，把压力都一个人扛着。',
       ],
       people: '你是朋友们的“靠山”。表达意见时放慢一点、柔和一点，多听听别人的想法，你的影响力会更大。',
-      growth: [
-        '发火之前先停一停，做几次深呼吸。',
-        '学会欣赏不同的观点，把合作放在输赢之前。',
-        '适当表露自己的感受，示弱并不等于软弱。',
-      ],
+      growth: ['发火之前先停一停，做几次深呼吸。', '学会欣赏不同的观点，把合作放在输赢之前。', '适当表露自己的感受，示弱并不等于软弱。'],
       fields: '适合需要决策和担当的领域，如管理、法律、政治与公共事务、公安与国防、工程项目负责人、体育和创业等。',
     }),
   },
@@ -315,12 +292,7 @@ export const personalityTypes: PersonalityType[] = [
       core: '你性格温和，随和包容，喜欢平静和谐的环境。你善于理解不同的观点，能让身边的人感到放松和被接纳，常常是集体中的“和事佬”。',
       desire: '内心安宁，与人和睦相处。',
       fear: '冲突、分离、失去平静。',
-      strengths: [
-        '包容心强，容易与人相处。',
-        '善于倾听，能够调解矛盾。',
-        '情绪稳定，遇事不慌。',
-        '能从多个角度看问题，处事公允。',
-      ],
+      strengths: ['包容心强，容易与人相处。', '善于倾听，能够调解矛盾。', '情绪稳定，遇事不慌。', '能从多个角度看问题，处事公允。'],
       watch: [
         '回避冲突，把自己的想法和不满压在心里。',
         '缺少主见，做决定慢。',
@@ -336,7 +308,7 @@ export const personalityTypes: PersonalityType[] = [
       fields: '适合需要耐心、协调和稳定的领域，如教育、心理咨询、社会工作、医疗护理、人力资源、行政管理、图书档案和园林环境等。',
     }),
   },
-]
+];
 
 // Pieces the evaluation puts around the type descriptions.
 export const personalityReport = {
@@ -349,4 +321,4 @@ export const personalityReport = {
   /** Shown instead of a type when no item was answered "是". */
   noDominantHtml:
     '<p>你对所有题目都选择了“否”，九种类型的得分都是0，暂时无法判断你的主导人格类型。下面是九种类型的简要说明，你可以从中找一找和自己最相像的描述。</p>',
-} as const
+} as const;

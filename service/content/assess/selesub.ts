@@ -2,16 +2,16 @@
 // carry each subject's sums, the name returned in `fchrSub`, and the side of the arts/science
 // balance (`farrWlScore` is [arts share, science share]).
 
-export type SubjectSide = 'arts' | 'science'
+export type SubjectSide = 'arts' | 'science';
 
 export interface SeleSubject {
   /** Request key of the interest sum (A–J). */
-  interestKey: string
+  interestKey: string;
   /** Request key of the standing sum (K–T). */
-  standingKey: string
+  standingKey: string;
   /** Shown as the chart category (`fchrSub`). */
-  name: string
-  side: SubjectSide
+  name: string;
+  side: SubjectSide;
 }
 
 // Request order: the ten interest entries A–J, then the ten standing entries K–T.
@@ -26,11 +26,11 @@ export const seleSubjects: SeleSubject[] = [
   { interestKey: 'H', standingKey: 'R', name: '历史', side: 'arts' },
   { interestKey: 'I', standingKey: 'S', name: '地理', side: 'arts' },
   { interestKey: 'J', standingKey: 'T', name: '技术', side: 'science' },
-]
+];
 
 // Each subject stands in ten pair questions (weights 4, 5 or 7 when its side is chosen) and in
 // four standing questions (weights 6, 5, 4, 2). Unanswered questions add nothing, so a sum can
 // be 0 while the other bounds are reached only with every question answered.
-export const interestSumMax = 70
-export const standingSumMax = 24
-export const standingSumFull = { min: 8, max: 24 } as const
+export const interestSumMax = 70;
+export const standingSumMax = 24;
+export const standingSumFull = { min: 8, max: 24 } as const;

@@ -2,22 +2,22 @@
 // four sums (A 胆汁质, B 多血质, C 粘液质, D 抑郁质) and builds the HTML `result`
 // from these pieces. Plain text only; the service adds the markup.
 
-export type TemperamentKey = 'A' | 'B' | 'C' | 'D'
+export type TemperamentKey = 'A' | 'B' | 'C' | 'D';
 
-export const temperamentKeys: TemperamentKey[] = ['A', 'B', 'C', 'D']
+export const temperamentKeys: TemperamentKey[] = ['A', 'B', 'C', 'D'];
 
 export interface TemperamentProfile {
-  key: TemperamentKey
-  name: string
+  key: TemperamentKey;
+  name: string;
   /** The nervous-system type the classical theory pairs with the temperament. */
-  alias: string
-  summary: string
-  traits: string[]
-  strengths: string
-  weaknesses: string
-  advice: string
-  majors: string[]
-  careers: string[]
+  alias: string;
+  summary: string;
+  traits: string[];
+  strengths: string;
+  weaknesses: string;
+  advice: string;
+  majors: string[];
+  careers: string[];
 }
 
 export const temperamentProfiles: Record<TemperamentKey, TemperamentProfile> = {
@@ -69,17 +69,18 @@ export const temperamentProfiles: Record<TemperamentKey, TemperamentProfile> = {
     majors: ['汉语言文学', '美术学', '音乐学', '心理学', '哲学', '历史学', '考古学', '生物科学'],
     careers: ['作家', '编辑', '画家', '研究人员', '心理咨询师', '校对员', '文物修复师', '设计师'],
   },
-}
+};
 
 export interface TemperamentBlend {
-  summary: string
-  majors: string[]
+  summary: string;
+  majors: string[];
 }
 
 /** Two-type mixtures, keyed by the two keys in A–D order ("AB", "AC", …). */
 export const temperamentBlends: Record<string, TemperamentBlend> = {
   AB: {
-    summary: '你兼有胆汁质和多血质的特点：热情外向、精力充沛、反应迅速，既善于与人交往，又敢于行动，适合需要沟通和开拓的工作。需要注意培养耐心和做事的稳定性。',
+    summary:
+      '你兼有胆汁质和多血质的特点：热情外向、精力充沛、反应迅速，既善于与人交往，又敢于行动，适合需要沟通和开拓的工作。需要注意培养耐心和做事的稳定性。',
     majors: ['新闻学', '市场营销', '体育经济与管理', '公共关系学', '法学', '表演'],
   },
   AC: {
@@ -87,11 +88,13 @@ export const temperamentBlends: Record<string, TemperamentBlend> = {
     majors: ['土木工程', '工商管理', '法学', '临床医学', '运动训练', '机械工程'],
   },
   AD: {
-    summary: '你兼有胆汁质和抑郁质的特点：情感强烈而深沉，内心敏感，行动却很有力量，情绪起伏可能较大，适合需要热情和细腻感受的工作，如文学艺术创作。要特别注意调节情绪。',
+    summary:
+      '你兼有胆汁质和抑郁质的特点：情感强烈而深沉，内心敏感，行动却很有力量，情绪起伏可能较大，适合需要热情和细腻感受的工作，如文学艺术创作。要特别注意调节情绪。',
     majors: ['汉语言文学', '表演', '美术学', '新闻学', '音乐表演', '心理学'],
   },
   BC: {
-    summary: '你兼有多血质和粘液质的特点：活泼而不失稳重，既善于交往又能踏实做事，适应性好，情绪稳定，适合的专业和职业范围较广，管理、教育、服务类工作都很合适。',
+    summary:
+      '你兼有多血质和粘液质的特点：活泼而不失稳重，既善于交往又能踏实做事，适应性好，情绪稳定，适合的专业和职业范围较广，管理、教育、服务类工作都很合适。',
     majors: ['教育学', '工商管理', '人力资源管理', '护理学', '会计学', '旅游管理'],
   },
   BD: {
@@ -102,12 +105,12 @@ export const temperamentBlends: Record<string, TemperamentBlend> = {
     summary: '你兼有粘液质和抑郁质的特点：安静内向、沉稳细致、耐心谨慎，善于独立钻研，不太喜欢交际，适合研究、技术和要求精确的工作。',
     majors: ['数学与应用数学', '统计学', '档案学', '图书馆学', '药学', '软件工程'],
   },
-}
+};
 
 export interface TemperamentLevel {
   /** Put before the type name: "典型胆汁质". */
-  label: string
-  note: string
+  label: string;
+  note: string;
 }
 
 /** One clearly leading type: above 20 typical, 10 to 20 general, below 10 only a tendency. */
@@ -115,20 +118,20 @@ export const temperamentLevels: Record<'typical' | 'general' | 'mild', Temperame
   typical: { label: '典型', note: '这种气质的特点在你身上表现得非常鲜明。' },
   general: { label: '一般', note: '这种气质的特点在你身上表现得比较明显，同时也带有其他气质的一些特点。' },
   mild: { label: '倾向', note: '你的各项得分都不高，这种气质只是略占优势，其他气质的特点在你身上也时有表现。' },
-}
+};
 
 export const temperamentThreeMix =
-  '你的气质兼有三种类型的特点，彼此得分接近，没有哪一种特别突出。这说明你能够根据不同的场合调整自己的行为方式，适应面较广。选择专业时，可以更多地结合自己的兴趣和学科优势来考虑。'
+  '你的气质兼有三种类型的特点，彼此得分接近，没有哪一种特别突出。这说明你能够根据不同的场合调整自己的行为方式，适应面较广。选择专业时，可以更多地结合自己的兴趣和学科优势来考虑。';
 
 export const temperamentBalanced =
-  '你的四种气质得分比较接近，没有明显占优势的类型，说明你的气质特点比较均衡，能适应多种学习和工作环境。建议结合兴趣测评和各科成绩来选择专业，也可以在一段时间后重新认识自己。'
+  '你的四种气质得分比较接近，没有明显占优势的类型，说明你的气质特点比较均衡，能适应多种学习和工作环境。建议结合兴趣测评和各科成绩来选择专业，也可以在一段时间后重新认识自己。';
 
 export const temperamentRule =
   '判定方法：某种气质得分明显高于其他三种（均高出4分以上）时，确定为该种气质，得分超过20分为典型型，10～20分为一般型；' +
   '两种气质得分接近（相差不到3分）且明显高于其他两种（高出4分以上）时，为这两种气质的混合型；' +
-  '三种气质得分接近且均高于第四种时，为三种气质的混合型。'
+  '三种气质得分接近且均高于第四种时，为三种气质的混合型。';
 
-export const temperamentScoreHeader = ['气质类型', '得分'] as const
+export const temperamentScoreHeader = ['气质类型', '得分'] as const;
 
 export const temperamentClosing =
-  '气质没有好坏之分，每种气质都有积极的一面和需要注意的一面。了解自己的气质，是为了扬长避短，而不是给自己贴上标签。'
+  '气质没有好坏之分，每种气质都有积极的一面和需要注意的一面。了解自己的气质，是为了扬长避短，而不是给自己贴上标签。';

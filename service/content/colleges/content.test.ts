@@ -3,7 +3,15 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { composedTexts, GUIDE_WRITTEN, policyDocs, policyHtml } from './compose.ts';
 import { emblemSvg } from './emblem.ts';
-import { affiliationOf, collegeFacts, isVocationalBachelor, parseCsv, parseReviewedTypes, typeFromName, type CollegeFacts } from './facts.ts';
+import {
+  affiliationOf,
+  collegeFacts,
+  isVocationalBachelor,
+  parseCsv,
+  parseReviewedTypes,
+  typeFromName,
+  type CollegeFacts,
+} from './facts.ts';
 import { OUTSIDE } from './hkmo.ts';
 import { FOUNDED } from './founded.ts';
 import { PANORAMAS, videosOf } from './panoramas.ts';
@@ -25,16 +33,22 @@ describe('college facts', () => {
     expect(collegeFacts(parseCsv(readFileSync(CSV, 'utf8')), founded, placeResolver(), reviewed, OUTSIDE)).toEqual(facts);
   });
 
-  it('holds the list\'s counts, and the Hong Kong and Macau universities after the list\'s 本科', () => {
+  it("holds the list's counts, and the Hong Kong and Macau universities after the list's 本科", () => {
     expect(national).toHaveLength(2946);
     expect(facts).toHaveLength(2946 + OUTSIDE.length);
     expect(new Set(facts.map((f) => f.id)).size).toBe(facts.length);
     expect(new Set(facts.map((f) => f.sortNo)).size).toBe(facts.length);
     expect([count((f) => f.province === '香港'), count((f) => f.province === '澳门')]).toEqual([14, 6]);
     const lastBachelor = Math.max(...national.filter((f) => f.level === '本科').map((f) => f.sortNo));
-    expect(facts.filter((f) => f.province === '香港' || f.province === '澳门').every((f) => f.sortNo > lastBachelor && !f.code && f.level === '本科')).toBe(true);
+    expect(
+      facts
+        .filter((f) => f.province === '香港' || f.province === '澳门')
+        .every((f) => f.sortNo > lastBachelor && !f.code && f.level === '本科'),
+    ).toBe(true);
     expect(byName('香港大学')).toMatchObject({ place: '香港特别行政区', yxls: 3, type: '综合', is985: false, typeInferred: false });
-    expect([count((f) => f.is985), count((f) => f.is211), count((f) => f.yldx), count((f) => f.ylxk), count((f) => f.yjsy)]).toEqual([39, 115, 42, 147, 60]);
+    expect([count((f) => f.is985), count((f) => f.is211), count((f) => f.yldx), count((f) => f.ylxk), count((f) => f.yjsy)]).toEqual([
+      39, 115, 42, 147, 60,
+    ]);
     expect([1, 2, 3, 4].map((n) => national.filter((f) => f.yxls === n).length)).toEqual([76, 42, 2800, 28]);
     expect([national.filter((f) => f.level === '本科').length, count((f) => f.level === '高职(专科)')]).toEqual([1392, 1554]);
     expect(national.filter((f) => !f.typeInferred).length).toBe(607);
@@ -140,10 +154,7 @@ describe('college media and texts', () => {
   it('every 985 university has hand-written texts, and nothing in any text can run', () => {
     const names = facts.filter((f) => f.is985).map((f) => f.name);
     expect(Object.keys(HAND_WRITTEN).sort()).toEqual([...names].sort());
-    const samples = [
-      ...Object.values(HAND_WRITTEN),
-      ...facts.filter((_, i) => i % 97 === 0).map(composedTexts),
-    ];
+    const samples = [...Object.values(HAND_WRITTEN), ...facts.filter((_, i) => i % 97 === 0).map(composedTexts)];
     for (const t of samples) {
       for (const html of [t.info, t.major, t.system, t.teacher]) {
         expect(html.length).toBeGreaterThan(40);
@@ -163,7 +174,14 @@ describe('college media and texts', () => {
   });
 
   it('each college has one guide in our voice, dated the day it was written, with no clause of its own', () => {
-    const samples = [byName('北京大学'), byName('江苏警官学院'), byName('深圳职业技术大学'), facts.find((f) => f.yxls === 4 && !f.code)!, byName('香港大学'), facts.find((f) => f.level === '高职(专科)')!];
+    const samples = [
+      byName('北京大学'),
+      byName('江苏警官学院'),
+      byName('深圳职业技术大学'),
+      facts.find((f) => f.yxls === 4 && !f.code)!,
+      byName('香港大学'),
+      facts.find((f) => f.level === '高职(专科)')!,
+    ];
     for (const f of samples) {
       const docs = policyDocs(f);
       expect(docs).toHaveLength(1);

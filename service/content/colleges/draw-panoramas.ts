@@ -68,7 +68,9 @@ function paint({ scene, W, H }: { scene: Scene; W: number; H: number }): { pano:
   };
   const shade = (hex: string, f: number) => {
     const n = parseInt(hex.slice(1), 16);
-    const c = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => Math.max(0, Math.min(255, Math.round(f < 1 ? v * f : v + (255 - v) * (f - 1)))));
+    const c = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) =>
+      Math.max(0, Math.min(255, Math.round(f < 1 ? v * f : v + (255 - v) * (f - 1)))),
+    );
     return `rgb(${c.join(',')})`;
   };
 
@@ -94,7 +96,15 @@ function paint({ scene, W, H }: { scene: Scene; W: number; H: number }): { pano:
       g.fillStyle = `rgba(255,255,255,${0.55 + rnd() * 0.3})`;
       for (let k = 0; k < 6; k++) {
         g.beginPath();
-        g.ellipse(X(yaw) + (k - 2.5) * size * 0.55 * stretch, Y(el) + (rnd() - 0.5) * size * 0.3, size * 0.6 * stretch, size * (0.28 + rnd() * 0.15), 0, 0, Math.PI * 2);
+        g.ellipse(
+          X(yaw) + (k - 2.5) * size * 0.55 * stretch,
+          Y(el) + (rnd() - 0.5) * size * 0.3,
+          size * 0.6 * stretch,
+          size * (0.28 + rnd() * 0.15),
+          0,
+          0,
+          Math.PI * 2,
+        );
         g.fill();
       }
     });
@@ -102,7 +112,10 @@ function paint({ scene, W, H }: { scene: Scene; W: number; H: number }): { pano:
 
   // far hills and the ground
   const hill = (x: number) =>
-    1.6 + 0.9 * Math.sin((2 * Math.PI * 3 * x) / W + scene.id) + 0.5 * Math.sin((2 * Math.PI * 7 * x) / W + 1.3) + 0.25 * Math.sin((2 * Math.PI * 17 * x) / W);
+    1.6 +
+    0.9 * Math.sin((2 * Math.PI * 3 * x) / W + scene.id) +
+    0.5 * Math.sin((2 * Math.PI * 7 * x) / W + 1.3) +
+    0.25 * Math.sin((2 * Math.PI * 17 * x) / W);
   g.fillStyle = '#8aa3b8';
   g.beginPath();
   g.moveTo(0, Y(0));
@@ -206,7 +219,12 @@ function paint({ scene, W, H }: { scene: Scene; W: number; H: number }): { pano:
           const a = (k / 8) * Math.PI * 2;
           g.beginPath();
           g.moveTo(tx, ty);
-          g.quadraticCurveTo(tx + Math.cos(a) * len * 0.6, ty - len * 0.35, tx + Math.cos(a) * len, ty + Math.abs(Math.sin(a)) * len * 0.3 + len * 0.25);
+          g.quadraticCurveTo(
+            tx + Math.cos(a) * len * 0.6,
+            ty - len * 0.35,
+            tx + Math.cos(a) * len,
+            ty + Math.abs(Math.sin(a)) * len * 0.3 + len * 0.25,
+          );
           g.stroke();
         }
       });
@@ -279,7 +297,15 @@ function paint({ scene, W, H }: { scene: Scene; W: number; H: number }): { pano:
       for (const u of [-10, -4, 4, 10]) wallRect(y0, d, u - 0.45, u + 0.45, 0, 9, c);
       wallRect(y0, d, -10.8, 10.8, 7.2, 8, shade(c, 0.8));
       const roof = (u0: number, u1: number, z: number) => {
-        poly([onWall(y0, d, u0 - 1.2, z + 0.4), onWall(y0, d, u1 + 1.2, z + 0.4), onWall(y0, d, u1 - 0.4, z + 1.8), onWall(y0, d, u0 + 0.4, z + 1.8)], '#2f4f4a');
+        poly(
+          [
+            onWall(y0, d, u0 - 1.2, z + 0.4),
+            onWall(y0, d, u1 + 1.2, z + 0.4),
+            onWall(y0, d, u1 - 0.4, z + 1.8),
+            onWall(y0, d, u0 + 0.4, z + 1.8),
+          ],
+          '#2f4f4a',
+        );
       };
       roof(-4.2, 4.2, 10);
       roof(-10.6, -3.6, 8.8);
@@ -369,13 +395,42 @@ function film(pano: string, card: string, out: string, kind: 'tour' | 'gate'): v
       ? `crop=1138:640:'mod(t*${W}/${seconds},${W})':650`
       : `crop=768:432:'${W + 1650 - 384}+t*${Math.round(796 / seconds)}':800`;
   execFileSync('ffmpeg', [
-    '-y', '-loglevel', 'error',
-    '-loop', '1', '-framerate', '25', '-t', String(seconds), '-i', pano,
-    '-loop', '1', '-framerate', '25', '-t', String(seconds), '-i', card,
+    '-y',
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-framerate',
+    '25',
+    '-t',
+    String(seconds),
+    '-i',
+    pano,
+    '-loop',
+    '1',
+    '-framerate',
+    '25',
+    '-t',
+    String(seconds),
+    '-i',
+    card,
     '-filter_complex',
     `[0]split[a][b];[a][b]hstack,${crop},scale=640:360,setsar=1[v];[1]format=rgba,fade=t=out:st=3:d=0.8:alpha=1[t];[v][t]overlay=0:0:format=auto,format=yuv420p[o]`,
-    '-map', '[o]', '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'slow', '-crf', '30', '-r', '25',
-    '-movflags', '+faststart', out,
+    '-map',
+    '[o]',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-preset',
+    'slow',
+    '-crf',
+    '30',
+    '-r',
+    '25',
+    '-movflags',
+    '+faststart',
+    out,
   ]);
 }
 
@@ -461,7 +516,12 @@ function viewerPage(scenes: Scene[]): string {
 
 // `--viewer` writes only the viewer page
 const viewerOnly = process.argv.includes('--viewer');
-const only = new Set(process.argv.slice(2).filter((a) => !a.startsWith('--')).map(Number));
+const only = new Set(
+  process.argv
+    .slice(2)
+    .filter((a) => !a.startsWith('--'))
+    .map(Number),
+);
 const scenes = PANORAMAS.filter((s) => !only.size || only.has(s.id));
 mkdirSync(VIDEOS, { recursive: true });
 // the viewer's library (lib/pannellum.*) is served by the stand-in from the installed package
@@ -470,7 +530,7 @@ if (viewerOnly) process.exit(0);
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
-await page.setContent('<p style="font-family:\'Noto Serif CJK SC\',\'Noto Sans CJK SC\'">字</p>');
+await page.setContent("<p style=\"font-family:'Noto Serif CJK SC','Noto Sans CJK SC'\">字</p>");
 // the script runner names inner functions with a helper the page does not have
 await page.evaluate('window.__name = function (f) { return f; }');
 const work = mkdtempSync(join(tmpdir(), 'panoramas-'));

@@ -8,7 +8,9 @@ const facts = JSON.parse(readFileSync(join(import.meta.dirname, 'colleges.json')
 
 describe('college badges', () => {
   it('every college has its raster badge at the height the app asks for, and its SVG', () => {
-    const missing = facts.filter((f) => !existsSync(join(MEDIA, badgePath(f.id))) || !existsSync(join(MEDIA, 'colleges/emblems', `${f.id}.svg`)));
+    const missing = facts.filter(
+      (f) => !existsSync(join(MEDIA, badgePath(f.id))) || !existsSync(join(MEDIA, 'colleges/emblems', `${f.id}.svg`)),
+    );
     expect(missing.map((f) => f.name)).toEqual([]);
     for (const f of facts.filter((_, i) => i % 211 === 0)) {
       const png = readFileSync(join(MEDIA, badgePath(f.id)));

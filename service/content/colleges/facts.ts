@@ -29,9 +29,38 @@ export interface CollegeFacts {
 export const AFFILIATION_NAMES = { 1: '教育部', 2: '其他部委', 3: '地方', 4: '军校' } as const;
 
 const REGIONS = [
-  '北京市', '天津市', '上海市', '重庆市', '河北省', '山西省', '辽宁省', '吉林省', '黑龙江省', '江苏省', '浙江省', '安徽省',
-  '福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省', '海南省', '四川省', '贵州省', '云南省', '陕西省',
-  '甘肃省', '青海省', '内蒙古自治区', '广西壮族自治区', '西藏自治区', '宁夏回族自治区', '新疆维吾尔自治区', '新疆生产建设兵团',
+  '北京市',
+  '天津市',
+  '上海市',
+  '重庆市',
+  '河北省',
+  '山西省',
+  '辽宁省',
+  '吉林省',
+  '黑龙江省',
+  '江苏省',
+  '浙江省',
+  '安徽省',
+  '福建省',
+  '江西省',
+  '山东省',
+  '河南省',
+  '湖北省',
+  '湖南省',
+  '广东省',
+  '海南省',
+  '四川省',
+  '贵州省',
+  '云南省',
+  '陕西省',
+  '甘肃省',
+  '青海省',
+  '内蒙古自治区',
+  '广西壮族自治区',
+  '西藏自治区',
+  '宁夏回族自治区',
+  '新疆维吾尔自治区',
+  '新疆生产建设兵团',
 ];
 
 /** 主管部门 → 院校隶属: the ministry itself, anything military, a region's government (地方), else another ministry. */
@@ -62,8 +91,29 @@ const TYPE_STEMS: Array<[string, string[]]> = [
   ['林业', ['林业']],
   [
     '工科',
-    ['理工', '工业', '科技', '交通', '石油', '电力', '邮电', '航空', '航天', '化工', '建筑', '矿业',
-      '工程', '机电', '电子', '信息', '水利', '铁道', '船舶', '航运', '汽车'],
+    [
+      '理工',
+      '工业',
+      '科技',
+      '交通',
+      '石油',
+      '电力',
+      '邮电',
+      '航空',
+      '航天',
+      '化工',
+      '建筑',
+      '矿业',
+      '工程',
+      '机电',
+      '电子',
+      '信息',
+      '水利',
+      '铁道',
+      '船舶',
+      '航运',
+      '汽车',
+    ],
   ],
 ];
 
@@ -127,7 +177,10 @@ export interface CsvRow {
 
 /** Reads the national list (no quoted fields, no commas inside fields). */
 export function parseCsv(text: string): CsvRow[] {
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/).filter((l) => l.trim() !== '');
+  const lines = text
+    .replace(/^\uFEFF/, '')
+    .split(/\r?\n/)
+    .filter((l) => l.trim() !== '');
   const head = lines[0].split(',');
   return lines.slice(1).map((line) => {
     const cells = line.split(',');
@@ -181,9 +234,24 @@ export function collegeFacts(
   for (const o of outside) {
     const region = o.province === '香港' ? '香港特别行政区' : '澳门特别行政区';
     out.push({
-      id: o.id, name: o.name, province: o.province, city: region, place: region, authority: region, yxls: 3,
-      type: o.type, typeInferred: false, level: '本科', is985: false, is211: false, yldx: false, ylxk: false,
-      yjsy: false, founded: '', code: '', sortNo: 0,
+      id: o.id,
+      name: o.name,
+      province: o.province,
+      city: region,
+      place: region,
+      authority: region,
+      yxls: 3,
+      type: o.type,
+      typeInferred: false,
+      level: '本科',
+      is985: false,
+      is211: false,
+      yldx: false,
+      ylxk: false,
+      yjsy: false,
+      founded: '',
+      code: '',
+      sortNo: 0,
     });
   }
   const ids = new Set(out.map((f) => f.id));

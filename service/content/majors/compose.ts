@@ -60,7 +60,8 @@ const paragraphs = (text: string) =>
     .map((p) => `<p>${escape(p)}</p>`)
     .join('\n');
 
-const TH = 'style="font-size:14px;color:#0a72b4;background:#f3f8fd;text-align:left;white-space:nowrap;width:6em;border-bottom:1px solid #e8eef5;"';
+const TH =
+  'style="font-size:14px;color:#0a72b4;background:#f3f8fd;text-align:left;white-space:nowrap;width:6em;border-bottom:1px solid #e8eef5;"';
 const TD = 'style="border-bottom:1px solid #eef1f5;"';
 
 function factsTable(rows: Array<[string, string]>): string {

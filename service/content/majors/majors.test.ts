@@ -91,7 +91,9 @@ describe('major descriptions', () => {
     // each page leads with its own introduction, not its class's
     for (const d of details) {
       const first = (featured[d.code] ?? written[d.code]).intro.split('\n')[0];
-      expect(cleanHtml(d.html), d.code).toContain(first.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'));
+      expect(cleanHtml(d.html), d.code).toContain(
+        first.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;'),
+      );
     }
   });
 

@@ -15,9 +15,7 @@ const share = (t: PersonalityType, counts: Record<string, number>) => counts[t.k
  * equal shares go to the larger count, then to the lower type number.
  */
 export function rankPersonality(counts: Record<string, number>): PersonalityType[] {
-  return [...personalityTypes].sort(
-    (a, b) => share(b, counts) - share(a, counts) || counts[b.key] - counts[a.key] || a.number - b.number,
-  );
+  return [...personalityTypes].sort((a, b) => share(b, counts) - share(a, counts) || counts[b.key] - counts[a.key] || a.number - b.number);
 }
 
 function scoreTable(counts: Record<string, number>): string {
@@ -34,11 +32,7 @@ export function personalityHtml(counts: Record<string, number>): string {
     const briefs = personalityTypes.map((t) => `<li><strong>${typeLine(t)}</strong>：${t.brief}</li>`).join('');
     return personalityReport.noDominantHtml + `<ul>${briefs}</ul>` + scoreTable(counts);
   }
-  const parts = [
-    personalityReport.intro,
-    `<p><strong>${personalityReport.dominantLead}${typeLine(top)}</strong></p>`,
-    top.html,
-  ];
+  const parts = [personalityReport.intro, `<p><strong>${personalityReport.dominantLead}${typeLine(top)}</strong></p>`, top.html];
   if (counts[second.key] > 0 && share(top, counts) - share(second, counts) <= CLOSE_SHARE) {
     parts.push(
       `<p><strong>${personalityReport.secondLead}${typeLine(second)}</strong></p>`,

@@ -15,7 +15,10 @@ interface SubjectScore {
 
 /** Highest first; equal scores keep the subject order, so the chart reads the same every time. */
 const ranked = (items: SubjectScore[]) =>
-  items.map((it, i) => ({ it, i })).sort((a, b) => b.it.fdcmScore - a.it.fdcmScore || a.i - b.i).map((x) => x.it);
+  items
+    .map((it, i) => ({ it, i }))
+    .sort((a, b) => b.it.fdcmScore - a.it.fdcmScore || a.i - b.i)
+    .map((x) => x.it);
 
 /**
  * Interest index: the interest sum on 0–10 (a subject meets ten pair questions, at most 7 each).
@@ -27,8 +30,7 @@ export function seleSubRecord(scores: Record<string, number>) {
   const interest = seleSubjects.map((s) => (scores[s.interestKey] / interestSumMax) * 10);
   const standing = seleSubjects.map((s) => (scores[s.standingKey] / standingSumMax) * 10);
   const potential = interest.map((x, i) => (x + standing[i]) / 2);
-  const side = (which: 'arts' | 'science') =>
-    seleSubjects.reduce((sum, s, i) => (s.side === which ? sum + potential[i] : sum), 0);
+  const side = (which: 'arts' | 'science') => seleSubjects.reduce((sum, s, i) => (s.side === which ? sum + potential[i] : sum), 0);
   const arts = side('arts');
   const all = arts + side('science');
   const artsShare = all > 0 ? round2((arts / all) * 100) : 50;

@@ -52,9 +52,7 @@ const list = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join(
 const unique = (xs: string[]) => [...new Set(xs)];
 
 function scoreTable(sums: Record<TemperamentKey, number>): string {
-  const rows = temperamentKeys
-    .map((k) => `<tr><td>${temperamentProfiles[k].name}</td><td>${sums[k]}</td></tr>`)
-    .join('');
+  const rows = temperamentKeys.map((k) => `<tr><td>${temperamentProfiles[k].name}</td><td>${sums[k]}</td></tr>`).join('');
   return `<table><thead><tr><th>${temperamentScoreHeader[0]}</th><th>${temperamentScoreHeader[1]}</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 

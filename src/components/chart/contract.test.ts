@@ -49,7 +49,14 @@ describe('ECharts option', () => {
   });
 
   it('keeps the radar and its axis names inside a 390 × 260 canvas', () => {
-    const call = chartCall({ canvasId: 'r', type: 'radar', categories: Array(6).fill('艺术型(A)'), series: [{ name: 's', data: [1, 2, 3, 4, 5, 6] }], width: 390, height: 260 });
+    const call = chartCall({
+      canvasId: 'r',
+      type: 'radar',
+      categories: Array(6).fill('艺术型(A)'),
+      series: [{ name: 's', data: [1, 2, 3, 4, 5, 6] }],
+      width: 390,
+      height: 260,
+    });
     const option = toEChartsOption(call) as any;
     const [, cy] = option.radar.center;
     const r = option.radar.radius;
@@ -61,9 +68,21 @@ describe('ECharts option', () => {
   });
 
   it('turns two pie series into the two slices', () => {
-    const call = chartCall({ canvasId: 'p', type: 'pie', series: [{ name: '文科', data: [40] }, { name: '理科', data: [60] }], width: 364, height: 224 });
+    const call = chartCall({
+      canvasId: 'p',
+      type: 'pie',
+      series: [
+        { name: '文科', data: [40] },
+        { name: '理科', data: [60] },
+      ],
+      width: 364,
+      height: 224,
+    });
     const option = toEChartsOption(call) as any;
-    expect(option.series[0].data).toEqual([{ name: '文科', value: 40 }, { name: '理科', value: 60 }]);
+    expect(option.series[0].data).toEqual([
+      { name: '文科', value: 40 },
+      { name: '理科', value: 60 },
+    ]);
     expect(option.series[0].labelLine.length).toBe(15);
   });
 });

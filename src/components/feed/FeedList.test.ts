@@ -91,7 +91,16 @@ describe('pull-down on a mounted list', () => {
     await loaded(f, list);
     fireTouch(scroller, 'touchstart', [[100, 100]]);
     const moves: Array<[number, number]> =
-      way === 'turn' ? [[110, 101], [110, 200], [110, 300]] : [[100 + way[0] / 2, 100 + way[1] / 2], [100 + way[0], 100 + way[1]]];
+      way === 'turn'
+        ? [
+            [110, 101],
+            [110, 200],
+            [110, 300],
+          ]
+        : [
+            [100 + way[0] / 2, 100 + way[1] / 2],
+            [100 + way[0], 100 + way[1]],
+          ];
     const events = moves.map((p) => fireTouch(scroller, 'touchmove', [p]));
     fireTouch(scroller, 'touchend', [moves[moves.length - 1]]);
     expect(events.some((e) => e.defaultPrevented)).toBe(false);

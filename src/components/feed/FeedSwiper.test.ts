@@ -25,7 +25,9 @@ function setup(current = 1, count = 3) {
   const wrapper = mount(FeedSwiper, {
     // duration 0: the slide ends at once, without animation frames
     props: { count, current, duration: 0 },
-    slots: { default: () => Array.from({ length: count }, (_, i) => h('button', { class: 'p' + i, onClick: () => clicks.push(i) }, String(i))) },
+    slots: {
+      default: () => Array.from({ length: count }, (_, i) => h('button', { class: 'p' + i, onClick: () => clicks.push(i) }, String(i))),
+    },
     attachTo: document.body,
   });
   mounted.push(wrapper);
@@ -85,11 +87,16 @@ describe('dragging the swiper', () => {
   it.each([
     ['a vertical drag', 20, 300],
     ['a drag that starts downwards and then goes sideways', 'turn', 0],
-  ] as const)('%s is the list\'s, not the swiper\'s', (_l, dx, dy) => {
+  ] as const)("%s is the list's, not the swiper's", (_l, dx, dy) => {
     const s = setup(1);
     if (dx === 'turn') {
       fireTouch(s.root, 'touchstart', [[200, 300]]);
-      for (const p of [[201, 310], [100, 312], [0, 314]] as XY[]) fireTouch(s.root, 'touchmove', [p]);
+      for (const p of [
+        [201, 310],
+        [100, 312],
+        [0, 314],
+      ] as XY[])
+        fireTouch(s.root, 'touchmove', [p]);
       fireTouch(s.root, 'touchend', [[0, 314]]);
     } else swipe(s.root, dx, 2, dy);
     expect(s.scrolls()).toEqual([]);
@@ -116,5 +123,4 @@ describe('dragging the swiper', () => {
     (page as HTMLElement).click();
     expect(s.clicks).toEqual([1]);
   });
-
 });

@@ -22,13 +22,15 @@ const source = (over: Partial<FeedSource<Row>> = {}): FeedSource<Row> => ({
 });
 
 /** A category of `total` records, ten a page; past the last page `pageObj` has no `pageList`. */
-const category = (total: number): Script => (body) => {
-  const page = Number(body.currentPage);
-  const start = (page - 1) * 10;
-  if (page < 1 || start >= total) return { body: { pageObj: { totalCount: total } } };
-  const pageList = Array.from({ length: Math.min(10, total - start) }, (_, i) => ({ fintID: start + i + 1 }));
-  return { body: { pageObj: { pageList } } };
-};
+const category =
+  (total: number): Script =>
+  (body) => {
+    const page = Number(body.currentPage);
+    const start = (page - 1) * 10;
+    if (page < 1 || start >= total) return { body: { pageObj: { totalCount: total } } };
+    const pageList = Array.from({ length: Math.min(10, total - start) }, (_, i) => ({ fintID: start + i + 1 }));
+    return { body: { pageObj: { pageList } } };
+  };
 
 const signedIn = { fgidToken: 'tok-1', fintUID: 7 };
 
@@ -181,7 +183,13 @@ describe('refresh', () => {
     texts.push(list.state.refreshText);
     expect(texts).toEqual(['下拉可以刷新', '下拉可以刷新', '释放立即刷新', '正在刷新...', '正在刷新...', '已刷新']);
     expect(list.state.dataList.map((r) => r.fintID)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect([list.state.refreshing, list.state.refreshFlag, list.state.endArmed, list.state.atEnd, list.state.pulling]).toEqual([false, false, true, false, true]);
+    expect([list.state.refreshing, list.state.refreshFlag, list.state.endArmed, list.state.atEnd, list.state.pulling]).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
     vi.advanceTimersByTime(999);
     expect(list.state.pulling).toBe(true);
     vi.advanceTimersByTime(1);
@@ -263,7 +271,10 @@ describe('items', () => {
   });
 
   it('keeps the reply order, repeats included; a record that is not an object maps from an empty one', async () => {
-    const f = fakeContext({ user: signedIn, replies: { GetThings: { body: { pageObj: { pageList: [{ fintID: 9 }, { fintID: 9 }, null] } } } } });
+    const f = fakeContext({
+      user: signedIn,
+      replies: { GetThings: { body: { pageObj: { pageList: [{ fintID: 9 }, { fintID: 9 }, null] } } } },
+    });
     const list = createFeedList(f.ctx, source(), 0);
     list.loadData();
     await settle();

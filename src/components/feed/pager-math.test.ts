@@ -64,7 +64,15 @@ describe('strip scroll position', () => {
   it.each([
     // a narrow second title that ends left of the middle keeps the first title's width as margin
     [laid(40, 40, 200, 200), 1, 390, 0],
-    [[{ left: 10, right: 50, width: 40 }, { left: 50, right: 150, width: 100 }], 1, 390, 10],
+    [
+      [
+        { left: 10, right: 50, width: 40 },
+        { left: 50, right: 150, width: 100 },
+      ],
+      1,
+      390,
+      10,
+    ],
     [laid(60, 300, 300), 1, 390, 15],
     // centring would need a scroll before the start: the strip stops at 0
     [laid(30, 170), 1, 390, 0],

@@ -210,7 +210,12 @@ describe('tapping titles', () => {
     pager.ready();
     pager.measured(MEASURE);
     pager.ontabtap(3);
-    expect([pager.state.isTap, pager.state.tabIndex, pager.state.indicatorLineLeft, pager.state.indicatorLineWidth]).toEqual([true, 3, 280, 104]);
+    expect([pager.state.isTap, pager.state.tabIndex, pager.state.indicatorLineLeft, pager.state.indicatorLineWidth]).toEqual([
+      true,
+      3,
+      280,
+      104,
+    ]);
     expect(pager.state.stripScroll.left).toBe(137);
     expect(asked()).toEqual([[159, 1]]);
     // the swiper passes pages on its way: the line stays under the tapped title

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { optionLabels, questions, reportGroups, sectors } from './division'
+import { describe, expect, it } from 'vitest';
+import { optionLabels, questions, reportGroups, sectors } from './division';
 
 // The key, written out by hand: sector → [name, group, its five questions].
 const SECTORS: [number, string, 'arts' | 'science', number[]][] = [
@@ -23,48 +23,62 @@ const SECTORS: [number, string, 'arts' | 'science', number[]][] = [
   [18, '轻工业', 'science', [18, 38, 58, 78, 98]],
   [19, '电子技术', 'science', [19, 39, 59, 79, 99]],
   [20, '产业工人', 'science', [20, 40, 60, 80, 100]],
-]
+];
 
-const WEIGHTS = ['2', '1', '0', '-1', '-2']
+const WEIGHTS = ['2', '1', '0', '-1', '-2'];
 
 describe('division bank', () => {
   it('holds 100 questions numbered 1 to 100 in order', () => {
-    expect(questions).toHaveLength(100)
-    questions.forEach((q, i) => expect(q.title.startsWith(`${i + 1}.`)).toBe(true))
-  })
+    expect(questions).toHaveLength(100);
+    questions.forEach((q, i) => expect(q.title.startsWith(`${i + 1}.`)).toBe(true));
+  });
 
   it('uses the five liking options', () => {
-    expect(optionLabels).toEqual(['非常喜欢', '比较喜欢', '无所谓喜欢不喜欢', '比较不喜欢', '讨厌'])
-  })
+    expect(optionLabels).toEqual(['非常喜欢', '比较喜欢', '无所谓喜欢不喜欢', '比较不喜欢', '讨厌']);
+  });
 
   it('puts every question on its sector with weights 2 to -2', () => {
     for (const [k, , , qs] of SECTORS) {
       for (const n of qs) {
-        expect(questions[n - 1].rvalues, `question ${n}`).toEqual(WEIGHTS.map((w) => `${w}|s${k}`))
+        expect(questions[n - 1].rvalues, `question ${n}`).toEqual(WEIGHTS.map((w) => `${w}|s${k}`));
       }
     }
-    expect(questions[11].rvalues).toEqual(['2|s12', '1|s12', '0|s12', '-1|s12', '-2|s12'])
-  })
+    expect(questions[11].rvalues).toEqual(['2|s12', '1|s12', '0|s12', '-1|s12', '-2|s12']);
+  });
 
   it('names and groups the sectors as the report shows them', () => {
-    expect(sectors.map((s) => [s.number, s.name, s.group])).toEqual(SECTORS.map(([k, n, g]) => [k, n, g]))
-    expect(sectors.map((s) => s.tag)).toEqual(SECTORS.map(([k]) => `s${k}`))
-  })
+    expect(sectors.map((s) => [s.number, s.name, s.group])).toEqual(SECTORS.map(([k, n, g]) => [k, n, g]));
+    expect(sectors.map((s) => s.tag)).toEqual(SECTORS.map(([k]) => `s${k}`));
+  });
 
   it('lays out the report tables by group', () => {
     expect(reportGroups.map((g) => [g.heading, g.rowLabel, g.tables])).toEqual([
-      ['文科行业', '参考分(文科总分:', [[6, 7, 8, 9, 10], [11, 12, 14, 16, 17]]],
-      ['理科行业', '参考分(理科总分:', [[1, 2, 3, 4, 5], [13, 15, 18, 19, 20]]],
-    ])
+      [
+        '文科行业',
+        '参考分(文科总分:',
+        [
+          [6, 7, 8, 9, 10],
+          [11, 12, 14, 16, 17],
+        ],
+      ],
+      [
+        '理科行业',
+        '参考分(理科总分:',
+        [
+          [1, 2, 3, 4, 5],
+          [13, 15, 18, 19, 20],
+        ],
+      ],
+    ]);
     for (const g of reportGroups) {
-      const members = SECTORS.filter(([, , grp]) => grp === g.group).map(([k]) => k)
-      expect(g.tables.flat().sort((a, b) => a - b)).toEqual(members)
+      const members = SECTORS.filter(([, , grp]) => grp === g.group).map(([k]) => k);
+      expect(g.tables.flat().sort((a, b) => a - b)).toEqual(members);
     }
-  })
+  });
 
   it('has real, distinct items', () => {
-    const texts = questions.map((q) => q.title.replace(/^\d+\./, ''))
-    texts.forEach((t) => expect(t.length).toBeGreaterThan(4))
-    expect(new Set(texts).size).toBe(100)
-  })
-})
+    const texts = questions.map((q) => q.title.replace(/^\d+\./, ''));
+    texts.forEach((t) => expect(t.length).toBeGreaterThan(4));
+    expect(new Set(texts).size).toBe(100);
+  });
+});

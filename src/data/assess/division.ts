@@ -1,15 +1,15 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // Arts/science division questionnaire (old-style exam streams): 100 items, five per sector,
 // each answered on the same five-step liking scale. Sector k holds questions k, k+20, … k+80.
 
-export type SectorGroup = 'arts' | 'science'
+export type SectorGroup = 'arts' | 'science';
 
 export interface Sector {
-  number: number
-  tag: string
-  name: string
-  group: SectorGroup
+  number: number;
+  tag: string;
+  name: string;
+  group: SectorGroup;
 }
 
 export const options = [
@@ -18,9 +18,9 @@ export const options = [
   { label: '无所谓喜欢不喜欢', weight: 0 },
   { label: '比较不喜欢', weight: -1 },
   { label: '讨厌', weight: -2 },
-] as const
+] as const;
 
-export const optionLabels: string[] = options.map((o) => o.label)
+export const optionLabels: string[] = options.map((o) => o.label);
 
 export const sectors: Sector[] = [
   { number: 1, tag: 's1', name: '物理', group: 'science' },
@@ -43,24 +43,39 @@ export const sectors: Sector[] = [
   { number: 18, tag: 's18', name: '轻工业', group: 'science' },
   { number: 19, tag: 's19', name: '电子技术', group: 'science' },
   { number: 20, tag: 's20', name: '产业工人', group: 'science' },
-]
+];
 
 export const instruction =
-  '请根据自己的实际情况和第一反应，诚实、自然、放松地作答，答案没有对错之分。' +
-  '每道题都要作答，不要遗漏。请在安静的环境中独立完成测试。'
+  '请根据自己的实际情况和第一反应，诚实、自然、放松地作答，答案没有对错之分。' + '每道题都要作答，不要遗漏。请在安静的环境中独立完成测试。';
 
-export const reportTitle = '文理分科测试---测试报告'
+export const reportTitle = '文理分科测试---测试报告';
 // names the test like the report title; the first character was missing in an earlier text
-export const resultBar = '文理分科测试结果'
-export const scoreNote = '分值越高兴趣越大'
+export const resultBar = '文理分科测试结果';
+export const scoreNote = '分值越高兴趣越大';
 
 // Report tables: two groups, two tables each, five sectors per table in column order.
-export const headerCell = '行业'
+export const headerCell = '行业';
 export const reportGroups: { heading: string; group: SectorGroup; rowLabel: string; tables: number[][] }[] = [
-  { heading: '文科行业', group: 'arts', rowLabel: '参考分(文科总分:', tables: [[6, 7, 8, 9, 10], [11, 12, 14, 16, 17]] },
-  { heading: '理科行业', group: 'science', rowLabel: '参考分(理科总分:', tables: [[1, 2, 3, 4, 5], [13, 15, 18, 19, 20]] },
-]
-export const rowLabelEnd = ')'
+  {
+    heading: '文科行业',
+    group: 'arts',
+    rowLabel: '参考分(文科总分:',
+    tables: [
+      [6, 7, 8, 9, 10],
+      [11, 12, 14, 16, 17],
+    ],
+  },
+  {
+    heading: '理科行业',
+    group: 'science',
+    rowLabel: '参考分(理科总分:',
+    tables: [
+      [1, 2, 3, 4, 5],
+      [13, 15, 18, 19, 20],
+    ],
+  },
+];
+export const rowLabelEnd = ')';
 
 const rows: [string, string][] = [
   ['s1', '1.上物理课，学习力、热、光、电的知识'],
@@ -163,9 +178,9 @@ const rows: [string, string][] = [
   ['s18', '98.琢磨怎样改进日用品，让它更好用、更美观'],
   ['s19', '99.阅读电子技术、人工智能方面的书刊'],
   ['s20', '100.学习钳工、焊接、车床加工等技能'],
-]
+];
 
 export const questions: Question[] = rows.map(([tag, title]) => ({
   title,
   rvalues: options.map((o) => `${o.weight}|${tag}`),
-}))
+}));

@@ -1,16 +1,16 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // Holland interest inventory: 60 yes/no statements, ten per RIASEC type.
 // Every question feeds exactly one type, on "是" or on "否" (a statement that
 // runs against the type is keyed on "否").
 
-export type HollandLetter = 'A' | 'S' | 'E' | 'C' | 'R' | 'I'
-type Tag = Lowercase<HollandLetter>
+export type HollandLetter = 'A' | 'S' | 'E' | 'C' | 'R' | 'I';
+type Tag = Lowercase<HollandLetter>;
 
 export interface HollandType {
-  letter: HollandLetter
-  tag: Tag
-  name: string
+  letter: HollandLetter;
+  tag: Tag;
+  name: string;
 }
 
 export const hollandTypes: HollandType[] = [
@@ -20,40 +20,39 @@ export const hollandTypes: HollandType[] = [
   { letter: 'C', tag: 'c', name: '常规型(C)' },
   { letter: 'R', tag: 'r', name: '实际型(R)' },
   { letter: 'I', tag: 'i', name: '调研型(I)' },
-]
+];
 
-export const typeName = (letter: string): string =>
-  hollandTypes.find((t) => t.letter === letter)?.name ?? ''
+export const typeName = (letter: string): string => hollandTypes.find((t) => t.letter === letter)?.name ?? '';
 
 /** Order of the score entries sent to CalcHolland. */
-export const requestOrder: HollandLetter[] = ['A', 'S', 'E', 'C', 'R', 'I']
+export const requestOrder: HollandLetter[] = ['A', 'S', 'E', 'C', 'R', 'I'];
 
 /** Order around the radar, which is also the order of `farrScore`. */
-export const radarOrder: HollandLetter[] = ['A', 'I', 'R', 'C', 'E', 'S']
-export const radarCategories: string[] = radarOrder.map(typeName)
-export const radarSeriesName = '我的兴趣得分'
+export const radarOrder: HollandLetter[] = ['A', 'I', 'R', 'C', 'E', 'S'];
+export const radarCategories: string[] = radarOrder.map(typeName);
+export const radarSeriesName = '我的兴趣得分';
 
-export const optionLabels = ['是', '否'] as const
+export const optionLabels = ['是', '否'] as const;
 
 export const instruction =
   '本测验共60道题，每道题是一句描述兴趣爱好、生活习惯或能力的话。请凭第一印象作答，不必反复斟酌。' +
-  '答案没有好坏之分，也没有对错之分，请根据自己的真实情况选择“是”或“否”。'
+  '答案没有好坏之分，也没有对错之分，请根据自己的真实情况选择“是”或“否”。';
 
-export const reportTitle = '霍兰德职业兴趣倾向测试--测试报告'
-export const explainBar = '霍兰德职业兴趣倾向测试说明'
-export const resultBar = '霍兰德职业兴趣倾向测试结果分析'
-export const careersBar = '您适合的现代职业'
+export const reportTitle = '霍兰德职业兴趣倾向测试--测试报告';
+export const explainBar = '霍兰德职业兴趣倾向测试说明';
+export const resultBar = '霍兰德职业兴趣倾向测试结果分析';
+export const careersBar = '您适合的现代职业';
 
 export const explanation =
-  '霍兰德职业兴趣测试适用于高中学生，它依据“兴趣与职业环境相匹配”的原则，帮助你找到自己的兴趣类型，为选择大学专业和规划未来职业提供参考。'
+  '霍兰德职业兴趣测试适用于高中学生，它依据“兴趣与职业环境相匹配”的原则，帮助你找到自己的兴趣类型，为选择大学专业和规划未来职业提供参考。';
 
-export const tableHeader = ['类型', '人格类型', '职业环境典型'] as const
+export const tableHeader = ['类型', '人格类型', '职业环境典型'] as const;
 
 export interface HollandTableRow {
-  letter: HollandLetter
-  name: string
-  personality: string
-  environment: string
+  letter: HollandLetter;
+  name: string;
+  personality: string;
+  environment: string;
 }
 
 /** Rows of the report's type table, in the order the report lists them. */
@@ -94,14 +93,14 @@ export const typeTable: HollandTableRow[] = [
     personality: '富有想象力和创造力，感情丰富，追求个性与美感；喜欢自由表达，不愿受拘束、循规蹈矩。',
     environment: '进行艺术创作、审美表达和创新设计的环境，如作家、画家、音乐人、设计师、导演。',
   },
-]
+];
 
-export const resultLead = '您的霍兰德职业倾向测试结果为：'
+export const resultLead = '您的霍兰德职业倾向测试结果为：';
 export const resultNotes = [
   '说明：',
   '1.您适合的兴趣范畴在蓝色六边形相对集中的区域。',
   '2.若蓝色区域呈正六边形或接近正六边形，则本报告可能无效。',
-] as const
+] as const;
 
 // [type tag, the answer that feeds the type, statement]
 const rows: [Tag, '是' | '否', string][] = [
@@ -165,9 +164,9 @@ const rows: [Tag, '是' | '否', string][] = [
   ['i', '否', '58.遇到复杂的问题，我更愿意直接问别人答案，而不是自己分析。'],
   ['s', '是', '59.我愿意将来从事教师、医生、心理咨询师这类帮助他人的职业。'],
   ['e', '是', '60.我喜欢和别人商量、谈判，为大家争取更好的结果。'],
-]
+];
 
 export const questions: Question[] = rows.map(([tag, on, title]) => ({
   title,
   rvalues: on === '是' ? [`1|${tag}`, '0|'] : ['1|', `0|${tag}`],
-}))
+}));

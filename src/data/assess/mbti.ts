@@ -1,9 +1,9 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // MBTI questionnaire: 46 forced-choice questions. Each option's value is the
 // pole letter it votes for; A and B always stand for the two poles of one dimension.
 
-export type MbtiLetter = 'E' | 'I' | 'S' | 'N' | 'T' | 'F' | 'J' | 'P'
+export type MbtiLetter = 'E' | 'I' | 'S' | 'N' | 'T' | 'F' | 'J' | 'P';
 
 /** The four dimensions in type order; a tie goes to the second pole. */
 export const dimensions: [MbtiLetter, MbtiLetter][] = [
@@ -11,24 +11,24 @@ export const dimensions: [MbtiLetter, MbtiLetter][] = [
   ['S', 'N'],
   ['T', 'F'],
   ['J', 'P'],
-]
+];
 
 export const instruction =
   '本测验共46道题，每道题有A、B两个选项。请凭第一印象作答，不必反复斟酌。' +
-  '答案没有好坏之分，也没有对错之分，请根据自己的真实情况勾选“A”或“B”。'
+  '答案没有好坏之分，也没有对错之分，请根据自己的真实情况勾选“A”或“B”。';
 
-export const reportTitle = 'MBTI职业性格测试--测试报告'
-export const explainBar = 'MBTI职业性格测试说明'
-export const resultBar = 'MBTI职业性格测试结果分析'
-export const careersBar = '您适合的现代职业'
-export const resultLead = '您的MBTI职业性格测试结果为：'
-export const notesLead = '说明：'
+export const reportTitle = 'MBTI职业性格测试--测试报告';
+export const explainBar = 'MBTI职业性格测试说明';
+export const resultBar = 'MBTI职业性格测试结果分析';
+export const careersBar = '您适合的现代职业';
+export const resultLead = '您的MBTI职业性格测试结果为：';
+export const notesLead = '说明：';
 
 export const explanation =
   'MBTI职业性格测试从四个维度描述一个人的性格偏好：精力来源（外向E—内向I）、获取信息的方式（感觉S—直觉N）、' +
   '做决定的方式（思考T—情感F）和对待生活的态度（判断J—知觉P），由此组合成16种性格类型。' +
   '性格类型没有好坏之分，只有不同。了解自己和他人的类型，可以帮助你发挥优势、避开短板，' +
-  '更好地与他人沟通合作，也能为选择专业和职业提供参考。'
+  '更好地与他人沟通合作，也能为选择专业和职业提供参考。';
 
 // [letter of option A, letter of option B, question, option A, option B]
 const rows: [MbtiLetter, MbtiLetter, string, string, string][] = [
@@ -78,10 +78,10 @@ const rows: [MbtiLetter, MbtiLetter, string, string, string][] = [
   ['P', 'J', '44.有好几件事要做时，你通常：', '同时开好几个头，轮流推进', '一件一件来，做完一件再做下一件'],
   ['E', 'I', '45.在团队里，你更喜欢的角色是：', '对外联络，与人沟通', '在幕后专心完成具体任务'],
   ['T', 'F', '46.同学之间发生争执请你评理时，你更倾向于：', '依据事实，分清是非对错', '照顾双方的情绪，先化解矛盾'],
-]
+];
 
 export const questions: Question[] = rows.map(([a, b, title, textA, textB]) => ({
   title,
   rvalues: [a, b],
   answs: [`A.${textA}`, `B.${textB}`],
-}))
+}));

@@ -1,25 +1,24 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // Nine-type personality questionnaire: 108 yes/no statements, one type scale each.
 // "是" feeds the question's scale with 1, "否" feeds nothing.
 
-export type PersonalityScale = 's1' | 's2' | 's3' | 's4' | 's5' | 's6' | 's7' | 's8' | 's9'
+export type PersonalityScale = 's1' | 's2' | 's3' | 's4' | 's5' | 's6' | 's7' | 's8' | 's9';
 
-export const scaleOrder: PersonalityScale[] = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9']
+export const scaleOrder: PersonalityScale[] = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'];
 
-export const optionLabels = ['是', '否'] as const
+export const optionLabels = ['是', '否'] as const;
 
-export const instruction =
-  '请凭第一感觉作答，不必反复斟酌。答案没有好坏之分，也没有对错之分，请根据自己的真实情况回答“是”或“否”。'
+export const instruction = '请凭第一感觉作答，不必反复斟酌。答案没有好坏之分，也没有对错之分，请根据自己的真实情况回答“是”或“否”。';
 
-export const reportTitle = '九型人格测试--测试报告'
-export const explainBar = '九型人格测试说明'
-export const resultBar = '九型人格测试结果分析'
+export const reportTitle = '九型人格测试--测试报告';
+export const explainBar = '九型人格测试说明';
+export const resultBar = '九型人格测试结果分析';
 
 export const explanation =
   '九型人格把人的性格分为九种基本类型，每种类型都有自己看重的东西、习惯的做法和容易陷入的盲点。' +
   '这份问卷能帮助你认识自己的长处与不足，了解自己在什么样的环境里最能发挥所长，' +
-  '也能让你明白身边的人是怎样看待自己、怎样与人相处的，从而更好地理解他人、与人合作。'
+  '也能让你明白身边的人是怎样看待自己、怎样与人相处的，从而更好地理解他人、与人合作。';
 
 const rows: [PersonalityScale, string][] = [
   ['s9', '1.我不喜欢和别人发生冲突，常常为了和气而让步。'],
@@ -130,9 +129,9 @@ const rows: [PersonalityScale, string][] = [
   ['s1', '106.就算没有人检查，我也会按照要求认真完成每一项任务。'],
   ['s9', '107.我心里不满的时候，往往选择沉默，而不是说出来。'],
   ['s9', '108.只要大家相处愉快，自己吃点亏也没关系。'],
-]
+];
 
 export const questions: Question[] = rows.map(([scale, title]) => ({
   title,
   rvalues: [`1|${scale}`, '0|'],
-}))
+}));

@@ -1,20 +1,20 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // Subject-selection questionnaire. Questions 1–50 weigh two activities from different
 // subjects against each other; 51–90 ask about the present standing in each subject.
 // Interest answers feed "s" + digit, standing answers feed "m" + digit.
 
-export type SubjectDigit = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '0'
-export type InterestTag = `s${SubjectDigit}`
-export type StandingTag = `m${SubjectDigit}`
+export type SubjectDigit = '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '0';
+export type InterestTag = `s${SubjectDigit}`;
+export type StandingTag = `m${SubjectDigit}`;
 
 export interface Subject {
-  digit: SubjectDigit
-  name: string
-  interestTag: InterestTag
-  interestKey: string
-  standingTag: StandingTag
-  standingKey: string
+  digit: SubjectDigit;
+  name: string;
+  interestTag: InterestTag;
+  interestKey: string;
+  standingTag: StandingTag;
+  standingKey: string;
 }
 
 // Order of this table is the order of the twenty request entries: A–J, then K–T.
@@ -29,7 +29,7 @@ export const subjects: Subject[] = [
   { digit: '8', name: '历史', interestTag: 's8', interestKey: 'H', standingTag: 'm8', standingKey: 'R' },
   { digit: '9', name: '地理', interestTag: 's9', interestKey: 'I', standingTag: 'm9', standingKey: 'S' },
   { digit: '0', name: '技术', interestTag: 's0', interestKey: 'J', standingTag: 'm0', standingKey: 'T' },
-]
+];
 
 // Options of questions 1–50, in display order; only the chosen side's subject gains.
 export const pairOptions = [
@@ -39,41 +39,40 @@ export const pairOptions = [
   { label: '对B有点感兴趣', weight: 4, side: 'B' },
   { label: '对B比较感兴趣', weight: 5, side: 'B' },
   { label: '对B非常感兴趣', weight: 7, side: 'B' },
-] as const
+] as const;
 
-export const pairOptionLabels: string[] = pairOptions.map((o) => o.label)
+export const pairOptionLabels: string[] = pairOptions.map((o) => o.label);
 
 // Weights of the four standing options, best to worst.
-export const standingWeights = [6, 5, 4, 2] as const
+export const standingWeights = [6, 5, 4, 2] as const;
 
 export const instruction =
-  '请根据自己的实际情况和第一反应，诚实、自然、放松地作答，答案没有对错之分。' +
-  '每道题都要作答，不要遗漏。请在安静的环境中独立完成测试。'
+  '请根据自己的实际情况和第一反应，诚实、自然、放松地作答，答案没有对错之分。' + '每道题都要作答，不要遗漏。请在安静的环境中独立完成测试。';
 
-export const reportTitle = '高考选科测试--测试报告'
+export const reportTitle = '高考选科测试--测试报告';
 
-export const interestBar = '学科爱好指数'
+export const interestBar = '学科爱好指数';
 export const interestParagraphs = [
   '某一门学科成绩好，并不说明你真正喜欢它；成绩不理想，也不说明你对它没有兴趣。分数常常受到老师、学习方法和一时状态的影响。',
   '本测评通过比较你对不同学科典型活动的兴趣，揭示你内心真正的学科爱好。指数越高，说明你对这门学科的兴趣越浓。',
   '兴趣是最持久的学习动力。选科和将来选择专业时，不要只看眼下的分数，还要结合自己真正的兴趣做决定。',
-]
+];
 
-export const potentialBar = '学科潜能指数'
+export const potentialBar = '学科潜能指数';
 export const potentialParagraphs = [
   '学科潜能指数由你对各学科的兴趣和目前的学习水平综合计算得出，分数越高，说明你在这门学科上越有发展潜力。',
-]
+];
 
-export const balanceBar = '文理天平'
+export const balanceBar = '文理天平';
 export const balanceParagraphs = [
   '新高考不再简单地划分文科和理科，学生可以在物理、化学、生物、政治、历史、地理等科目中自由组合选考科目。',
   '不过，了解自己偏向文科还是理科，仍然能帮助你判断哪些科目组合更适合自己，让选科更有把握。',
-]
+];
 
-export const interestSeries = '学科爱好指数'
-export const potentialSeries = '学科潜能指数'
-export const artsSeries = '文科'
-export const scienceSeries = '理科'
+export const interestSeries = '学科爱好指数';
+export const potentialSeries = '学科潜能指数';
+export const artsSeries = '文科';
+export const scienceSeries = '理科';
 
 const pairRows: [InterestTag, InterestTag, string][] = [
   ['s1', 's3', '1.A：阅读一部长篇小说，写下自己的读后感  ---  B：观看原声英文电影，试着听懂台词'],
@@ -126,12 +125,12 @@ const pairRows: [InterestTag, InterestTag, string][] = [
   ['s5', 's4', '48.A：了解有机物分子的结构  ---  B：了解能量的转化和守恒'],
   ['s8', 's5', '49.A：了解丝绸之路上的中外交流  ---  B：检测自来水中所含的杂质'],
   ['s5', 's2', '50.A：研究电池里发生的化学反应  ---  B：用导数求函数的最大值和最小值'],
-]
+];
 
 const pairQuestions: Question[] = pairRows.map(([a, b, title]) => ({
   title,
   rvalues: pairOptions.map((o) => `${o.weight}|${o.side === 'A' ? a : b}`),
-}))
+}));
 
 // The four standing questions every subject gets, in a fixed order: how learning it feels,
 // the teacher, the subject itself, the latest year-group examination. Answers best to worst.
@@ -152,11 +151,10 @@ const standingItems: { ask: (subject: string) => string; answs: string[] }[] = [
     ask: (s) => `在最近一次年级统考中，你的${s}成绩大约处在什么位置？`,
     answs: ['年级前25%', '年级前25%～50%之间', '年级前50%～75%之间', '年级后25%'],
   },
-]
+];
 
 // 技术 covers two school courses; name both the first time it comes up.
-const askedName = (s: Subject, item: number) =>
-  s.digit === '0' && item === 0 ? '技术（信息技术和通用技术）' : s.name
+const askedName = (s: Subject, item: number) => (s.digit === '0' && item === 0 ? '技术（信息技术和通用技术）' : s.name);
 
 const standingQuestions: Question[] = subjects.flatMap((s, si) =>
   standingItems.map((item, ii) => ({
@@ -164,6 +162,6 @@ const standingQuestions: Question[] = subjects.flatMap((s, si) =>
     rvalues: standingWeights.map((w) => `${w}|${s.standingTag}`),
     answs: item.answs,
   })),
-)
+);
 
-export const questions: Question[] = [...pairQuestions, ...standingQuestions]
+export const questions: Question[] = [...pairQuestions, ...standingQuestions];

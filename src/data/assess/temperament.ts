@@ -1,15 +1,15 @@
-import type { Question } from './types'
+import type { Question } from './types';
 
 // Temperament questionnaire: 60 statements on a five-step agreement scale,
 // fifteen for each of the four classical temperaments.
 
-export type TemperamentTag = 's1' | 's2' | 's3' | 's4'
-export type TemperamentKey = 'A' | 'B' | 'C' | 'D'
+export type TemperamentTag = 's1' | 's2' | 's3' | 's4';
+export type TemperamentKey = 'A' | 'B' | 'C' | 'D';
 
 export interface TemperamentScale {
-  tag: TemperamentTag
-  key: TemperamentKey
-  name: string
+  tag: TemperamentTag;
+  key: TemperamentKey;
+  name: string;
 }
 
 /** Scales in report order; `key` is the score entry's `fchrKey`. */
@@ -18,7 +18,7 @@ export const scales: TemperamentScale[] = [
   { tag: 's2', key: 'B', name: '多血质' },
   { tag: 's3', key: 'C', name: '粘液质' },
   { tag: 's4', key: 'D', name: '抑郁质' },
-]
+];
 
 export const answerScale = [
   { label: '完全符合', weight: 2 },
@@ -26,25 +26,25 @@ export const answerScale = [
   { label: '介于中间', weight: 0 },
   { label: '不太符合', weight: -1 },
   { label: '完全不符合', weight: -2 },
-] as const
+] as const;
 
-export const optionLabels: string[] = answerScale.map((o) => o.label)
+export const optionLabels: string[] = answerScale.map((o) => o.label);
 
 export const instruction =
   '本测验共60道题，每道题描述一种行为表现或内心感受。请根据自己的实际情况和第一反应，诚实、自然、轻松地作答，' +
   '在“完全符合”“比较符合”“介于中间”“不太符合”“完全不符合”中选出最贴近自己的一项。' +
-  '答案没有对错之分，也没有好坏之分。请不要遗漏任何一道题，并在安静的环境中独自完成测试。'
+  '答案没有对错之分，也没有好坏之分。请不要遗漏任何一道题，并在安静的环境中独自完成测试。';
 
-export const reportTitle = '气质测试与专业选择--测试报告'
-export const explainBar = '气质测试与专业选择说明'
-export const resultBar = '气质测试与专业选择测试结果分析'
+export const reportTitle = '气质测试与专业选择--测试报告';
+export const explainBar = '气质测试与专业选择说明';
+export const resultBar = '气质测试与专业选择测试结果分析';
 
 export const explanation =
   '气质是一个人典型而稳定的心理特征，表现为心理活动在强度、速度、灵活性和指向性等方面的动力特点，' +
   '比如情绪来得快还是慢、强还是弱，动作和言语是敏捷还是迟缓。气质通常分为四种基本类型：' +
   '1、胆汁质；2、多血质；3、粘液质；4、抑郁质。生活中属于单一典型气质的人很少，' +
   '大多数人以某一两种气质为主，同时兼有其他气质的特点，属于混合型。气质本身没有好坏之分，' +
-  '也不决定一个人智力的高低和成就的大小，每种气质都有自己的长处和短处。本测试的结果可以作为你选择专业时的参考。'
+  '也不决定一个人智力的高低和成就的大小，每种气质都有自己的长处和短处。本测试的结果可以作为你选择专业时的参考。';
 
 const rows: [TemperamentTag, string][] = [
   ['s3', '1.做事力求稳妥，没有把握的事情我一般不去做。'],
@@ -107,9 +107,9 @@ const rows: [TemperamentTag, string][] = [
   ['s1', '58.当我认定一件事是对的，就会坚持到底，不容易被别人说服。'],
   ['s4', '59.我常常为将来的事情担忧，比别人想得多。'],
   ['s2', '60.我讲话生动有趣，常常能把周围的人逗笑。'],
-]
+];
 
 export const questions: Question[] = rows.map(([tag, title]) => ({
   title,
   rvalues: answerScale.map((o) => `${o.weight}|${tag}`),
-}))
+}));

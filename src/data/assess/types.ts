@@ -1,1 +1,5 @@
-export interface Question { title: string; rvalues: string[]; answs?: string[] }
+export interface Question {
+  title: string;
+  rvalues: string[];
+  answs?: string[];
+}

@@ -28,7 +28,9 @@ describe('the request body', () => {
     const { p, sent, f } = setup();
     p.load({});
     await settle();
-    expect(sent()).toEqual([{ currentPage: 1, pageSize: 20, fchrGxmc: null, fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null }]);
+    expect(sent()).toEqual([
+      { currentPage: 1, pageSize: 20, fchrGxmc: null, fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null },
+    ]);
     expect(Object.keys(sent()[0])).toEqual(['currentPage', 'pageSize', 'fchrGxmc', 'fchrPro', 'fchrXlcc', 'fchrYxlx', 'fintYxls']);
     expect(f.calls[0].token).toBe('tok-1');
   });
@@ -39,12 +41,25 @@ describe('the request body', () => {
     p.load({});
     p.searchConfirm('大学');
     await settle();
-    for (const [key, name] of [['fchrPro', '北京'], ['fintYxls', '教育部'], ['fchrYxlx', '综合'], ['fchrXlcc', '高职(专科)']] as const) {
+    for (const [key, name] of [
+      ['fchrPro', '北京'],
+      ['fintYxls', '教育部'],
+      ['fchrYxlx', '综合'],
+      ['fchrXlcc', '高职(专科)'],
+    ] as const) {
       p.chooseTag(key, tag(key, name));
       vi.advanceTimersByTime(TAG_RELOAD_MS);
       await settle();
     }
-    expect(sent().at(-1)).toEqual({ currentPage: 1, pageSize: 20, fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '高职(专科)', fchrYxlx: '综合', fintYxls: 1 });
+    expect(sent().at(-1)).toEqual({
+      currentPage: 1,
+      pageSize: 20,
+      fchrGxmc: '大学',
+      fchrPro: '北京',
+      fchrXlcc: '高职(专科)',
+      fchrYxlx: '综合',
+      fintYxls: 1,
+    });
     p.chooseTag('fchrPro', tag('fchrPro', '不限'));
     vi.advanceTimersByTime(TAG_RELOAD_MS);
     await settle();
@@ -277,7 +292,11 @@ describe('row helpers', () => {
   });
 
   it.each([
-    ['https://img.test/', { fchrGxIcon: 'colleges/emblems-100/10001.png' }, 'https://img.test/colleges/emblems-100/10001.png?x-oss-process=image/resize,h_100'],
+    [
+      'https://img.test/',
+      { fchrGxIcon: 'colleges/emblems-100/10001.png' },
+      'https://img.test/colleges/emblems-100/10001.png?x-oss-process=image/resize,h_100',
+    ],
     ['/img/', { fchrGxIcon: 'a/b.png' }, '/img/a/b.png?x-oss-process=image/resize,h_100'],
     // no path, no picture to ask for
     ['/img/', {}, ''],

@@ -53,7 +53,17 @@ describe('key figures', () => {
 
   it('lists the nine figures in order; the other ranking is name then place, empty (not "-") when missing', () => {
     const f = keyFigures({ fchrGxCdt: '1911年', fintQgPm: 0, fchrOtherPm: '软科', fintOtherPm: 4 });
-    expect(f.map((x) => x.label)).toEqual(['建校时间：', '院校类型：', '全国排名：', '学历层次：', '院校隶属：', '学生人数：', '院士人数：', '硕士点个数：', '博士点个数：']);
+    expect(f.map((x) => x.label)).toEqual([
+      '建校时间：',
+      '院校类型：',
+      '全国排名：',
+      '学历层次：',
+      '院校隶属：',
+      '学生人数：',
+      '院士人数：',
+      '硕士点个数：',
+      '博士点个数：',
+    ]);
     expect(f.map((x) => x.value)).toEqual(['1911年', '-', '-', '-', '-', '-', '-', '-', '-']);
     expect(f[2].extra).toBe('软科4');
     expect(keyFigures({ fintQgPm: 7 })[2]).toEqual({ label: '全国排名：', value: '7', extra: '' });

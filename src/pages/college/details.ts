@@ -63,11 +63,13 @@ export function parseVideos(text: unknown): CollegeVideo[] {
   try {
     const list = JSON.parse(text) as unknown;
     if (!Array.isArray(list)) return [];
-    return list
-      .filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
-      .map((v) => ({ title: plain(v.title), src: plain(v.src) }))
-      // a video the player may not load (javascript:, data:, file: …) is left out of the list
-      .filter((v) => playableSource(v.src) !== '');
+    return (
+      list
+        .filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object')
+        .map((v) => ({ title: plain(v.title), src: plain(v.src) }))
+        // a video the player may not load (javascript:, data:, file: …) is left out of the list
+        .filter((v) => playableSource(v.src) !== '')
+    );
   } catch {
     return [];
   }

@@ -9,7 +9,12 @@ describe('panorama page', () => {
   it.each([
     ['a record query value', recordValue(link), link, ''],
     ['JSON that was never URI-encoded', JSON.stringify(link), link, ''],
-    ['a plain http address', recordValue('http://127.0.0.1:8080/img/colleges/vr/view.html?college=1'), 'http://127.0.0.1:8080/img/colleges/vr/view.html?college=1', ''],
+    [
+      'a plain http address',
+      recordValue('http://127.0.0.1:8080/img/colleges/vr/view.html?college=1'),
+      'http://127.0.0.1:8080/img/colleges/vr/view.html?college=1',
+      '',
+    ],
     ['an unreadable value', 'https%3A%2F%2Fvr.test', undefined, ''],
     ['no value', undefined, undefined, ''],
     ['a javascript: address', recordValue('javascript:alert(1)'), undefined, MSG_NOT_WEB],

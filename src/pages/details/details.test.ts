@@ -10,7 +10,8 @@ const record = {
   fchrTitle: '寒假是高三的“第二起跑线”',
   fdtmCDT: '2026-01-08 10:20:00',
   fchrCP: '升学指导中心',
-  fchrArticle: '<p style="font-size:14px;color:#888888;">复习<img src="/img/news/a.svg" width="600"></p><table width="100px"><tr><td>一</td></tr></table>',
+  fchrArticle:
+    '<p style="font-size:14px;color:#888888;">复习<img src="/img/news/a.svg" width="600"></p><table width="100px"><tr><td>一</td></tr></table>',
 };
 
 function open(reply: Script, id = '2601') {
@@ -26,7 +27,9 @@ const html = (nodes: RichNode[]): string =>
     .map((n) =>
       n.type === 'text'
         ? n.text
-        : `<${n.name}${Object.entries(n.attrs).map(([k, v]) => ` ${k}="${v}"`).join('')}>${html(n.children)}</${n.name}>`,
+        : `<${n.name}${Object.entries(n.attrs)
+            .map(([k, v]) => ` ${k}="${v}"`)
+            .join('')}>${html(n.children)}</${n.name}>`,
     )
     .join('');
 

@@ -97,7 +97,10 @@ describe('carousel band', () => {
 
 describe('login gate', () => {
   type Tap = (p: ReturnType<typeof createIndexPage>) => void;
-  const entry = (label: string): Tap => (p) => p.openEntry(GRID.find((e) => e.label === label)!);
+  const entry =
+    (label: string): Tap =>
+    (p) =>
+      p.openEntry(GRID.find((e) => e.label === label)!);
   const taps: Array<[string, Tap, string]> = [
     ['the search input', (p) => p.search(), '/pages/college/college?focus=1'],
     ['查找大学', entry('查找大学'), '/pages/college/college'],

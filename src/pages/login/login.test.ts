@@ -49,8 +49,16 @@ describe('sign-in submit', () => {
   });
 
   it.each([
-    ['a refusal shows errorMsg for 2000 ms', { SignIn: { status: 200, body: { codeState: 2002, errorMsg: '用户名或密码错误' } } }, '用户名或密码错误'],
-    ['a refusal with status 500 is read by its body', { SignIn: { status: 500, body: { codeState: 2003, errorMsg: '该卡尚未激活' } } }, '该卡尚未激活'],
+    [
+      'a refusal shows errorMsg for 2000 ms',
+      { SignIn: { status: 200, body: { codeState: 2002, errorMsg: '用户名或密码错误' } } },
+      '用户名或密码错误',
+    ],
+    [
+      'a refusal with status 500 is read by its body',
+      { SignIn: { status: 500, body: { codeState: 2003, errorMsg: '该卡尚未激活' } } },
+      '该卡尚未激活',
+    ],
     ['a transport failure', { SignIn: { fail: true as const } }, '请求失败，请稍后重试！'],
     // never a blank notice
     ['a refusal with an empty errorMsg', { SignIn: { body: { codeState: 2002, errorMsg: '' } } }, '请求失败，请稍后重试！'],

@@ -49,8 +49,7 @@ export function createMyPage(ctx: AppContext) {
     load: refreshSize,
     clearCache,
     callHotline: () => ctx.system.call(ctx.settings.hotline),
-    about: () =>
-      void ctx.ui.modal({ title: '关于Veltaro教育App', content: ctx.settings.copyright, showCancel: false }),
+    about: () => void ctx.ui.modal({ title: '关于Veltaro教育App', content: ctx.settings.copyright, showCancel: false }),
     signOut: () => ctx.session.logout(),
     signIn: () => ctx.nav.open(PAGE.login),
   };

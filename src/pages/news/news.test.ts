@@ -3,20 +3,22 @@ import { fakeContext, settle, type Script } from '../../app/fake-context';
 import { createNewsPage, mapArticle } from './news';
 
 /** `GetList` over a category of `total` articles, newest first; past the last page no `pageList`. */
-const articles = (total: number): Script => (body) => {
-  const page = Number(body.currentPage);
-  const start = (page - 1) * Number(body.pageSize);
-  if (page < 1 || start >= total) return { body: { pageObj: { currentPage: page } } };
-  const pageList = Array.from({ length: Math.min(10, total - start) }, (_, i) => ({
-    fintID: 3000 - start - i,
-    fintTid: body.fintTid,
-    fchrTitle: `第${start + i + 1}篇`,
-    fchrCP: '升学指导中心',
-    fdtmCDT: '2026-12-20 09:00:00',
-    fchrImg: '/img/news/zhiyuan.svg',
-  }));
-  return { body: { pageObj: { pageList } } };
-};
+const articles =
+  (total: number): Script =>
+  (body) => {
+    const page = Number(body.currentPage);
+    const start = (page - 1) * Number(body.pageSize);
+    if (page < 1 || start >= total) return { body: { pageObj: { currentPage: page } } };
+    const pageList = Array.from({ length: Math.min(10, total - start) }, (_, i) => ({
+      fintID: 3000 - start - i,
+      fintTid: body.fintTid,
+      fchrTitle: `第${start + i + 1}篇`,
+      fchrCP: '升学指导中心',
+      fdtmCDT: '2026-12-20 09:00:00',
+      fchrImg: '/img/news/zhiyuan.svg',
+    }));
+    return { body: { pageObj: { pageList } } };
+  };
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -38,7 +40,9 @@ describe('news feed', () => {
     const { f } = open({} as never);
     await settle();
     expect(f.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '未登录或您的账号在其他设备登录！', false]]);
-    expect(f.calls.map((c) => [c.op, c.body.fintTid, c.body.currentPage, c.body.pageSize, c.token])).toEqual([['GetList', 0, 1, 10, undefined]]);
+    expect(f.calls.map((c) => [c.op, c.body.fintTid, c.body.currentPage, c.body.pageSize, c.token])).toEqual([
+      ['GetList', 0, 1, 10, undefined],
+    ]);
     expect(f.events.logouts).toBe(0);
     f.modals[0].answer(true);
     await settle();

@@ -41,7 +41,11 @@ describe('sign-up submit', () => {
   });
 
   it.each([
-    ['a refusal shows errorMsg', { SignUp: { status: 500, body: { codeState: 2002, errorMsg: '该智能卡已激活，请直接登录' } } }, '该智能卡已激活，请直接登录'],
+    [
+      'a refusal shows errorMsg',
+      { SignUp: { status: 500, body: { codeState: 2002, errorMsg: '该智能卡已激活，请直接登录' } } },
+      '该智能卡已激活，请直接登录',
+    ],
     ['a transport failure', { SignUp: { fail: true as const } }, '请求失败，请稍后重试！'],
   ])('%s for 2000 ms; the entries stay and the button is usable again', async (_l, replies, text) => {
     const { f, p } = page(replies);

@@ -26,9 +26,29 @@ describe('mobile rule', () => {
   const tail = '12345678';
   it.each([
     ['', '请输入手机号'],
-    ...['130', '139', '140', '141', '144', '149', '150', '153', '155', '159', '162', '165', '167', '170', '178', '180', '189', '190', '193', '195', '199'].map(
-      (p) => [p + tail, null] as [string, null],
-    ),
+    ...[
+      '130',
+      '139',
+      '140',
+      '141',
+      '144',
+      '149',
+      '150',
+      '153',
+      '155',
+      '159',
+      '162',
+      '165',
+      '167',
+      '170',
+      '178',
+      '180',
+      '189',
+      '190',
+      '193',
+      '195',
+      '199',
+    ].map((p) => [p + tail, null] as [string, null]),
     ...['120', '142', '143', '154', '160', '161', '163', '164', '168', '169', '179', '194', '200'].map(
       (p) => [p + tail, '请输入正确的手机号'] as [string, string],
     ),
@@ -42,7 +62,15 @@ describe('mobile rule', () => {
 });
 
 describe('the whole form', () => {
-  const filled = { fintPro: 33, fintCs: 3301, fintXq: 330106, fintSchool: 33010601, fchrBj: 3000, fchrName: '林晓雨', fchrPhone: '19912345678' };
+  const filled = {
+    fintPro: 33,
+    fintCs: 3301,
+    fintXq: 330106,
+    fintSchool: 33010601,
+    fchrBj: 3000,
+    fchrName: '林晓雨',
+    fchrPhone: '19912345678',
+  };
 
   it('an empty form fails every field with its required message, in form order', () => {
     expect(Object.entries(checkForm({}))).toEqual([

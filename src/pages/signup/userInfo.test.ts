@@ -9,9 +9,14 @@ const PROVINCES = [
 const places: Record<string, Record<number, unknown[]>> = {
   GetCity: { 33: [{ fintID: 3301, fchrName: '杭州市' }], 32: [{ fintID: 3201, fchrName: '南京市' }] },
   GetXq: { 3301: [{ fintID: 330106, fchrName: '西湖区' }], 3201: [{ fintID: 320106, fchrName: '鼓楼区' }] },
-  GetSchool: { 330106: [{ fintID: 33010601, fchrName: '浙江省杭州学军中学' }], 320106: [{ fintID: 32010601, fchrName: '南京师范大学附属中学' }] },
+  GetSchool: {
+    330106: [{ fintID: 33010601, fchrName: '浙江省杭州学军中学' }],
+    320106: [{ fintID: 32010601, fchrName: '南京师范大学附属中学' }],
+  },
 };
-const lists = (op: string): Script => (body) => ({ body: places[op][body.fintPcx as number] });
+const lists =
+  (op: string): Script =>
+  (body) => ({ body: places[op][body.fintPcx as number] });
 
 function page(replies: Record<string, Script | Script[]> = {}, signUpInfo: Record<string, unknown> = { fintUID: 12 }) {
   const f = fakeContext({
@@ -32,7 +37,12 @@ async function filled(replies: Record<string, Script | Script[]> = {}) {
   const { f, p } = page(replies);
   p.loadData();
   await settle();
-  for (const [level, value] of [['pro', 33], ['cs', 3301], ['xq', 330106], ['school', 33010601]] as const) {
+  for (const [level, value] of [
+    ['pro', 33],
+    ['cs', 3301],
+    ['xq', 330106],
+    ['school', 33010601],
+  ] as const) {
     p.change(level, value);
     await settle();
   }
@@ -48,13 +58,16 @@ it('place records become options by position, whatever their members are called'
 });
 
 describe('load', () => {
-  it.each([[{}], [{ fintUID: '' }], [{ fintUID: 0 }]])('without an account (%j): a 20-second toast and back to sign-in, nothing sent', (info) => {
-    const { f, p } = page({}, info);
-    p.loadData();
-    expect(f.toasts).toEqual([['请求失败，请稍后重试！', 20000]]);
-    expect(f.navigations).toEqual([['redirect', '/pages/login/login']]);
-    expect(f.calls).toEqual([]);
-  });
+  it.each([[{}], [{ fintUID: '' }], [{ fintUID: 0 }]])(
+    'without an account (%j): a 20-second toast and back to sign-in, nothing sent',
+    (info) => {
+      const { f, p } = page({}, info);
+      p.loadData();
+      expect(f.toasts).toEqual([['请求失败，请稍后重试！', 20000]]);
+      expect(f.navigations).toEqual([['redirect', '/pages/login/login']]);
+      expect(f.calls).toEqual([]);
+    },
+  );
 
   it.each([
     ['codeState 2001', { codeState: 2001, proList: PROVINCES }, ['浙江省', '江苏省'], []],

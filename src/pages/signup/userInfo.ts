@@ -3,7 +3,16 @@ import type { AppContext } from '../../app/context';
 import { MSG_REQUEST_FAILED, send } from '../../app/operations';
 import { PAGE } from '../../app/pages';
 import { member } from '../../app/service';
-import { checkField, checkForm, FORM_FIELDS, MSG_NAME_FORM, MSG_NAME_LENGTH, MSG_PHONE_FORM, REQUIRED_MESSAGES, type FormField } from './rules';
+import {
+  checkField,
+  checkForm,
+  FORM_FIELDS,
+  MSG_NAME_FORM,
+  MSG_NAME_LENGTH,
+  MSG_PHONE_FORM,
+  REQUIRED_MESSAGES,
+  type FormField,
+} from './rules';
 
 export type OptionValue = string | number;
 export interface Option {
@@ -212,9 +221,7 @@ export function createProfilePage(ctx: AppContext) {
       reply: ({ data }) => {
         if (member(data, 'codeState') === 2001) {
           // activated: the page only waits for the modal now, and never sends again
-          void ctx.ui
-            .modal({ title: '提示', content: '激活成功，请登录使用!', showCancel: true })
-            .then(() => ctx.nav.redirect(PAGE.login));
+          void ctx.ui.modal({ title: '提示', content: '激活成功，请登录使用!', showCancel: true }).then(() => ctx.nav.redirect(PAGE.login));
           return;
         }
         submitting = false;
@@ -231,8 +238,7 @@ export function createProfilePage(ctx: AppContext) {
     });
   }
 
-  const label = (level: Level) =>
-    state[LIST[level]].find((o) => o.value === state.formData[FIELD[level]])?.text ?? '';
+  const label = (level: Level) => state[LIST[level]].find((o) => o.value === state.formData[FIELD[level]])?.text ?? '';
 
   return { state, loadData, change, tapGrade, tapClass, setText, formSubmit, label };
 }

@@ -18,7 +18,14 @@ describe('video records', () => {
   it('maps a record to the card and the player record', () => {
     const now = new Date(2025, 8, 6, 20, 0).getTime();
     const item = mapVideo(
-      { fintID: 3101, fdtmCDT: '2025-09-06 19:30:00', fchrTitle: '错题本的正确用法', fchrImg: 'videos/m.jpg', fchrQcloudVID: '52858', fchrTea: '何一鸣' },
+      {
+        fintID: 3101,
+        fdtmCDT: '2025-09-06 19:30:00',
+        fchrTitle: '错题本的正确用法',
+        fchrImg: 'videos/m.jpg',
+        fchrQcloudVID: '52858',
+        fchrTea: '何一鸣',
+      },
       HOST,
       now,
     );
@@ -38,7 +45,19 @@ describe('video records', () => {
 
 describe('video feed page', () => {
   const feed: Script = (body) => ({
-    body: { pageObj: { pageList: [{ fintID: Number(body.fintTid) * 10, fchrTitle: `第${body.fintTid}类`, fchrImg: 'videos/a.jpg', fchrQcloudVID: 'v', fchrTea: '林子墨' }] } },
+    body: {
+      pageObj: {
+        pageList: [
+          {
+            fintID: Number(body.fintTid) * 10,
+            fchrTitle: `第${body.fintTid}类`,
+            fchrImg: 'videos/a.jpg',
+            fchrQcloudVID: 'v',
+            fchrTea: '林子墨',
+          },
+        ],
+      },
+    },
   });
 
   it.each([

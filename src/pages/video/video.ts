@@ -15,7 +15,6 @@ export const VIDEO_TABS: readonly TabEntry[] = [
   { id: 'tab04', name: '微课', newsid: 159 },
 ];
 
-
 export interface VideoItem {
   id: string;
   newsid: unknown;

@@ -6,7 +6,6 @@ import { readRecord, recordValue, type Query } from '../../app/query';
 import { member } from '../../app/service';
 import { selectionTitle, type Entry, type Selection } from './video-course';
 
-
 /** A unit's lessons as cards; the request is the finder's selection exactly as it arrived. */
 export function createCanPinLessonsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
   const state = reactive({ selection: {} as Selection, lessons: [] as Entry[] });

@@ -34,7 +34,9 @@ describe('pack names', () => {
       post_id: 5003,
     });
     expect(packItem({ pack_id: 1, pack_name: '无版本课程' }, 'G').source).toBe('版本：');
-    expect(packItem({ pack_id: 1, pack_name: 'x', pack_imgurl: '/img/videos/packs/pack-1.svg' }, 'G').fchrImg).toBe('/img/videos/packs/pack-1.svg');
+    expect(packItem({ pack_id: 1, pack_name: 'x', pack_imgurl: '/img/videos/packs/pack-1.svg' }, 'G').fchrImg).toBe(
+      '/img/videos/packs/pack-1.svg',
+    );
   });
 });
 

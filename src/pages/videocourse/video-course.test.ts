@@ -7,7 +7,14 @@ const packs: Script = (body) => ({
     data: {
       packs:
         Number(body.currentPage) === 1
-          ? [{ pack_id: Number(body.fintGrand) + Number(body.fintSubject), pack_name: `课程${body.fintSubject}（人教版）`, pack_imgurl: 'http://img.test/p.svg', section_num: 3 }]
+          ? [
+              {
+                pack_id: Number(body.fintGrand) + Number(body.fintSubject),
+                pack_name: `课程${body.fintSubject}（人教版）`,
+                pack_imgurl: 'http://img.test/p.svg',
+                section_num: 3,
+              },
+            ]
           : [],
     },
   },
@@ -21,7 +28,8 @@ function open() {
   page.pager.ready();
   return { f, page, buttons };
 }
-const sent = (f: ReturnType<typeof open>['f']) => f.calls.map((c) => [c.body.fintGrand, c.body.fintSubject, c.body.currentPage, c.body.pageSize]);
+const sent = (f: ReturnType<typeof open>['f']) =>
+  f.calls.map((c) => [c.body.fintGrand, c.body.fintSubject, c.body.currentPage, c.body.pageSize]);
 
 describe('course packs', () => {
   it('choosing 英语 reloads the current tab from page 1 with 1003; a tab loaded under 数学 reloads when selected', async () => {

@@ -6,7 +6,6 @@ import { readRecord, recordValue, type Query } from '../../app/query';
 import { hasContent, member } from '../../app/service';
 import { packChapters, type PackChapter } from './packs';
 
-
 /** A course pack's chapters and sections; a section opens the course-pack player. */
 export function createPackContentsPage(ctx: AppContext, win: { setTitle(text: string): void }) {
   const state = reactive({ item: {} as Record<string, unknown>, chapters: [] as PackChapter[] });

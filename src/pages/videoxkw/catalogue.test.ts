@@ -19,7 +19,10 @@ describe('catalogue filters', () => {
     ['综合复习', true],
     ['实验专题', true],
   ])('chapter %s is shown: %s', (name, kept) => {
-    const nodes = [{ id: 1, name, parentid: 0 }, { id: 2, name: '第一节', parentid: 1 }];
+    const nodes = [
+      { id: 1, name, parentid: 0 },
+      { id: 2, name: '第一节', parentid: 1 },
+    ];
     expect(shown(nodes).length === 1).toBe(kept);
   });
 
@@ -38,7 +41,11 @@ describe('catalogue filters', () => {
     ['物理学史', true],
     ['Reading and Thinking', true],
   ])('section %s is shown: %s', (name, kept) => {
-    const nodes = [{ id: 1, name: '第一章', parentid: 0 }, { id: 2, name, parentid: 1 }, { id: 3, name: '第二节', parentid: 1 }];
+    const nodes = [
+      { id: 1, name: '第一章', parentid: 0 },
+      { id: 2, name, parentid: 1 },
+      { id: 3, name: '第二节', parentid: 1 },
+    ];
     expect(shown(nodes)[0][1].includes(name)).toBe(kept);
   });
 
@@ -82,12 +89,27 @@ describe('catalogue filters', () => {
 
 describe('catalogue and lesson pages', () => {
   const USER = { fgidToken: 'tok' };
-  const pack = { fchrTitle: '数学必修第一册', id: 1102, fchrGrade: '高一上', fchrTag: '必修第一册', fchrSubject: '数学', fchrImgUrl: '', fchrEdition: '版本：人教A版' };
+  const pack = {
+    fchrTitle: '数学必修第一册',
+    id: 1102,
+    fchrGrade: '高一上',
+    fchrTag: '必修第一册',
+    fchrSubject: '数学',
+    fchrImgUrl: '',
+    fchrEdition: '版本：人教A版',
+  };
 
   it('loads the textbook’s catalogue; a stand-in section opens the lessons of the chapter node itself', async () => {
     const f = fakeContext({
       user: USER,
-      replies: { GetXkwCatalogs: { body: [{ id: 5, name: '第一章 集合', parentid: 0, ordinal: 1 }, { id: 6, name: '章末综合测试', parentid: 5 }] } },
+      replies: {
+        GetXkwCatalogs: {
+          body: [
+            { id: 5, name: '第一章 集合', parentid: 0, ordinal: 1 },
+            { id: 6, name: '章末综合测试', parentid: 5 },
+          ],
+        },
+      },
     });
     const titles: string[] = [];
     const page = createXkwCataloguePage(f.ctx, { setTitle: (t) => titles.push(t) });

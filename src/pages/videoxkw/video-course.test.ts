@@ -3,18 +3,20 @@ import { fakeContext, settle, type Script } from '../../app/fake-context';
 import { readRecord } from '../../app/query';
 import { createXkwCoursePage, xkwPackItem } from './video-course';
 
-const packs = (n: number): Script => (body) => ({
-  body: {
-    pageObj: Array.from({ length: Number(body.currentPage) === 1 ? n : 0 }, (_, i) => ({
-      fintTextBookId: Number(body.fintGrand) * 10 + i,
-      fchrSubject: '数学',
-      fchrTag: `第${i + 1}册`,
-      fchrGrade: '高一上',
-      fchrImgUrl: 'http://img.test/b.svg',
-      fchrEdition: '人教A版',
-    })),
-  },
-});
+const packs =
+  (n: number): Script =>
+  (body) => ({
+    body: {
+      pageObj: Array.from({ length: Number(body.currentPage) === 1 ? n : 0 }, (_, i) => ({
+        fintTextBookId: Number(body.fintGrand) * 10 + i,
+        fchrSubject: '数学',
+        fchrTag: `第${i + 1}册`,
+        fchrGrade: '高一上',
+        fchrImgUrl: 'http://img.test/b.svg',
+        fchrEdition: '人教A版',
+      })),
+    },
+  });
 
 describe('new-textbook packs', () => {
   it.each([

@@ -6,7 +6,6 @@ import { readRecord, recordValue, type Query } from '../../app/query';
 import { hasContent } from '../../app/service';
 import { buildChapters, type CatalogueNode, type Chapter } from './catalogue';
 
-
 /** A textbook's chapters and sections; a section opens its lessons. */
 export function createXkwCataloguePage(ctx: AppContext, win: { setTitle(text: string): void }) {
   const state = reactive({ item: {} as Record<string, unknown>, chapters: [] as Chapter[] });

@@ -72,7 +72,10 @@ describe('observers', () => {
 
   it.each([
     ['ResizeObserver', (el: ReturnType<typeof ref<HTMLElement | null>>) => useResizeObserver(el, () => {})],
-    ['IntersectionObserver', (el: ReturnType<typeof ref<HTMLElement | null>>) => useIntersectionObserver(el, () => {}, { rootMargin: '9px' })],
+    [
+      'IntersectionObserver',
+      (el: ReturnType<typeof ref<HTMLElement | null>>) => useIntersectionObserver(el, () => {}, { rootMargin: '9px' }),
+    ],
   ] as const)('%s watches the element while the component lives', async (name, use) => {
     const s = stub();
     vi.stubGlobal(name, s.Observer);
@@ -113,5 +116,4 @@ describe('observers', () => {
     expect(handle.supported).toBe(true);
     w.unmount();
   });
-
 });

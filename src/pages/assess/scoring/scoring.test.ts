@@ -18,8 +18,7 @@ import { scoreTemperament } from './temperament';
 function answer(bank: Question[], pick: (n: number) => number): AnswerMap {
   return answerMapOf(bank.map((q, i) => (pick(i + 1) >= 0 ? q.rvalues[pick(i + 1)] : '')));
 }
-const scores = (entries: Array<{ fchrKey: string; fintScore: number }>) =>
-  Object.fromEntries(entries.map((e) => [e.fchrKey, e.fintScore]));
+const scores = (entries: Array<{ fchrKey: string; fintScore: number }>) => Object.fromEntries(entries.map((e) => [e.fchrKey, e.fintScore]));
 const keysOf = (entries: Array<{ fchrKey: string }>) => entries.map((e) => e.fchrKey);
 const none = () => -1;
 
@@ -44,7 +43,11 @@ describe('MBTI', () => {
     ['nothing answered', none, 'INFP'],
     // A everywhere ties S/N at 5–5; B on 44 ties J/P at 8–8; B on T/F gives T 3, F 2
     ['S/N and J/P tied', (n: number) => (n === 44 || TF.includes(n) ? 1 : 0), 'ENTP'],
-    ['only the E/I questions, all A', (n: number) => ([4, 8, 14, 19, 23, 30, 35, 45, 12, 18, 22, 26, 28, 34, 40].includes(n) ? 0 : -1), 'ENFP'],
+    [
+      'only the E/I questions, all A',
+      (n: number) => ([4, 8, 14, 19, 23, 30, 35, 45, 12, 18, 22, 26, 28, 34, 40].includes(n) ? 0 : -1),
+      'ENFP',
+    ],
   ])('%s sends %s', (_l, pick, type) => {
     expect(scoreMbti(answer(mbti.questions, pick))).toEqual({ fchrType: type });
   });
@@ -104,7 +107,11 @@ describe('division', () => {
     ['"讨厌" everywhere', () => 4, Array(20).fill(-10)],
     ['nothing answered', none, Array(20).fill(0)],
     // "s1" must not catch "s12"
-    ['"非常喜欢" on 12, 32, 52, 72, 92 only', (n: number) => ([12, 32, 52, 72, 92].includes(n) ? 0 : -1), Array.from({ length: 20 }, (_, i) => (i === 11 ? 10 : 0))],
+    [
+      '"非常喜欢" on 12, 32, 52, 72, 92 only',
+      (n: number) => ([12, 32, 52, 72, 92].includes(n) ? 0 : -1),
+      Array.from({ length: 20 }, (_, i) => (i === 11 ? 10 : 0)),
+    ],
     ['"比较喜欢" on question 1 only', (n: number) => (n === 1 ? 1 : -1), [1, ...Array(19).fill(0)]],
   ])('%s', (_l, pick, sums) => {
     expect(scoreDivision(answer(division.questions, pick))).toEqual({ farrParams: sums });
