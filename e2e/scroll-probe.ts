@@ -402,3 +402,63 @@ export function describeSweep(f: ListFigures): string {
   const longest = w.trace ? `, longest task ${w.trace.longestMs} ms (${w.trace.longestCpuMs} ms on the thread)` : '';
   return `${w.longTasks} long tasks${long}${longest}, worst frame ${w.worstFrameMs} ms (${w.frames} frames, ${w.slowFrames} over 50 ms, ${w.px} px in ${w.seconds} s)`;
 }
+
+export interface MemoryFigures {
+  rows: number;
+  requests: number;
+  seconds: number;
+  /** the page's JavaScript heap in use after a full collection, bytes (CDP Performance.getMetrics JSHeapUsedSize) */
+  jsHeapUsed: number;
+  jsHeapTotal: number;
+  /** DOM nodes and layout objects of the page */
+  nodes: number;
+  layoutObjects: number;
+}
+
+/** 查找大学 from the home tab (signed in), unfiltered, paged by reaching the end until the list says it has no more. */
+export async function collegeToEnd(page: Page): Promise<MemoryFigures> {
+  const requests = countRequests(page, 'GetCollegeList');
+  await page.locator('[data-page="/pages/index/index"]').getByRole('button', { name: '查找大学' }).click();
+  const search = page.locator(`[data-page="${COLLEGE}"]`);
+  const body = search.locator('.page-body');
+  const rows = search.locator('.college-row');
+  // the page after the last carries no page list: the list stops asking and says so for a second
+  let ended = false;
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/api/App/GetCollegeList')) return;
+    const reply = (await r.json().catch(() => null)) as { pageObj?: { pageList?: unknown } } | null;
+    if (reply && !Array.isArray(reply.pageObj?.pageList)) ended = true;
+  });
+  await expect(rows).toHaveCount(COLLEGE_PAGE_SIZE);
+  const t0 = performance.now();
+  for (let n = COLLEGE_PAGE_SIZE; !ended;) {
+    // a further page, or the end of the list; reaching the end again while a page comes in asks for nothing more
+    await expect(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const now = await rows.count();
+      expect(now > n || ended, `${now} rows`).toBe(true);
+      n = now;
+    }).toPass({ timeout: 30_000 });
+  }
+  await expect(page.getByText('没有更多啦~')).toBeVisible();
+  const seconds = Math.round(performance.now() - t0) / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // what stays, not what a collection would free
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
+    return {
+      rows: await rows.count(),
+      requests: requests(),
+      seconds,
+      jsHeapUsed: m('JSHeapUsedSize'),
+      jsHeapTotal: m('JSHeapTotalSize'),
+      nodes: m('Nodes'),
+      layoutObjects: m('LayoutObjects'),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}

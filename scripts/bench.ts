@@ -9,11 +9,12 @@
 //   --no-lighthouse skip the browser audits
 //   --no-scroll     skip the long-list scrolling and the majors tab switch
 //   --no-load       skip the stand-in under load
+//   --scale         also the stand-in at 1, 2 and 4 processes on SQLite and PostgreSQL (scripts/bench-scale.ts)
 //   --pages=a,b     Lighthouse only on the pages whose path holds one of these
 // Loopback only. Chromium from CHROME_PATH, else /usr/bin/chromium or PATH.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -26,6 +27,7 @@ import { buildTree, filterByName, initCatalogue, searchCatalogue, type MajorReco
 import type { Manifest } from './import-closure.ts';
 import { kb, mergeResults, sizeReport, type SizeReport } from './bench-sizes.ts';
 import { PAGES, chainOf, pageAddresses } from './bench-pages.ts';
+import { printScale, runScale, type ScaleResult } from './bench-scale.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const dist = join(root, 'dist');
@@ -489,7 +491,80 @@ async function scrollBench(base: string, userInfo: unknown) {
   } finally {
     await browser.close();
   }
-  return { budget: `no task of ${probe.LONG_TASK_MS} ms or more on the main thread while the list is swept`, lists: out };
+  // memory at the end of the whole college list, in a browser of its own: its one page is its one renderer
+  const alone = await chromium.launch({ ...use.launchOptions, executablePath: findChromium() });
+  let memory: (Awaited<ReturnType<typeof probe.collegeToEnd>> & { renderer: RendererMemory | null; met: boolean }) | undefined;
+  try {
+    const context = await alone.newContext({ ...phone, baseURL: base, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto('/#/pages/login/login');
+    await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), userInfo);
+    await page.goto('/');
+    const f = await probe.collegeToEnd(page);
+    const renderer = rendererMemory();
+    const figure = renderer ? renderer.pss : f.jsHeapUsed;
+    memory = { ...f, renderer, met: figure < MEMORY_BUDGET_MB * 1048576 };
+    const mb = (b: number) => `${(b / 1048576).toFixed(0)} MB`;
+    const proc = renderer ? `renderer PSS ${mb(renderer.pss)} (RSS ${mb(renderer.rss)}) · ` : '(no /proc: JS heap only) · ';
+    row(
+      'memory',
+      `college search to its end (${f.rows} rows, ${f.requests} pages)`,
+      `${proc}JS heap ${mb(f.jsHeapUsed)} used of ${mb(f.jsHeapTotal)} · ${f.nodes} DOM nodes · paged in ${f.seconds} s`,
+      `renderer < ${MEMORY_BUDGET_MB} MB`,
+      memory.met,
+    );
+    await context.close();
+  } finally {
+    await alone.close();
+  }
+  return { budget: `no task of ${probe.LONG_TASK_MS} ms or more on the main thread while the list is swept`, lists: out, memory };
+}
+
+const MEMORY_BUDGET_MB = 300;
+
+interface RendererMemory {
+  pid: number;
+  /** proportional set size, bytes: its own pages plus its share of those it shares with the browser's other processes */
+  pss: number;
+  rss: number;
+}
+
+/**
+ * The largest renderer process under this one (Linux /proc): with one page open, that page's. Its PSS counts what
+ * the page holds in JavaScript, the DOM, layout, decoded pictures and the compositor's tiles on the renderer's side.
+ */
+function rendererMemory(): RendererMemory | null {
+  if (!existsSync('/proc/self/stat')) return null;
+  const parentOf = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // the parent is the field after the parenthesised name, which may itself hold spaces
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parentOf.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = (pid: number): boolean => {
+    for (let p = parentOf.get(pid); p; p = parentOf.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let best: RendererMemory | null = null;
+  for (const pid of parentOf.keys()) {
+    if (!under(pid)) continue;
+    try {
+      if (!readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer')) continue;
+      const kb = (text: string, key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? NaN) * 1024;
+      const rss = kb(readFileSync(`/proc/${pid}/status`, 'utf8'), 'VmRSS');
+      const rollup = `/proc/${pid}/smaps_rollup`;
+      const pss = existsSync(rollup) ? kb(readFileSync(rollup, 'utf8'), 'Pss') : rss;
+      if (!best || pss > best.pss) best = { pid, pss, rss };
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return best;
 }
 
 // ---------- micro-benchmarks
@@ -570,12 +645,29 @@ async function main() {
     stand.child.kill('SIGTERM');
   }
 
+  // its own services, one after another, once the bench's stand-in is gone
+  let scaleFigures: ScaleResult | undefined;
+  if (args.includes('--scale')) {
+    scaleFigures = await runScale({ seconds: duration });
+    for (const r of scaleFigures.rows) {
+      row(
+        'scale',
+        `${r.store}, ${r.processes} process${r.processes > 1 ? 'es' : ''}`,
+        `content ${Math.round(r.content.reqPerSec)} req/s (${(r.content.ratio * 100).toFixed(0)} % of trivial, ${r.content.speedup.toFixed(2)}×, p99 ${r.content.p99} ms) · submit ${Math.round(r.submit.reqPerSec)} req/s (${r.submit.speedup.toFixed(2)}×, p99 ${r.submit.p99} ms)`,
+      );
+    }
+    for (const t of scaleFigures.targets)
+      row('scale', t.what, t.figure, t.what.startsWith('content') ? '≥ 3× one process' : 'rises with processes', t.met);
+    for (const skip of scaleFigures.skipped) row('scale', 'skipped', skip);
+  }
+
   const seconds = Math.round((Date.now() - started) / 1000);
   console.log(
     `\nmachine: ${machine.cores} cores, ${machine.cpu}, Node ${machine.node}; ${quick ? 'quick run, ' : ''}${duration} s per load run; took ${seconds} s\n`,
   );
   const table = formatRows(rows);
   console.log(table);
+  if (scaleFigures) printScale(scaleFigures);
 
   const file = join(root, 'bench', 'results.json');
   if (!args.includes('--write')) {
@@ -584,12 +676,12 @@ async function main() {
   }
   mergeResults(file, report);
   const results = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  // a part that was skipped keeps the figures it has
+  const measured = { lighthouse: lighthouseFigures, scroll: scrollFigures, load: loadFigures, scale: scaleFigures };
   Object.assign(results, {
     bench: { measuredAt: new Date().toISOString(), quick, machine, seconds, table },
     install,
-    lighthouse: lighthouseFigures,
-    scroll: scrollFigures,
-    load: loadFigures,
+    ...Object.fromEntries(Object.entries(measured).filter(([, v]) => v != null)),
     micro: micros,
   });
   writeFileSync(file, JSON.stringify(results, null, 2) + '\n');

@@ -1,0 +1,519 @@
+// `npm run bench:scale` (also `npm run bench -- --scale`): the stand-in at 1, 2 and 4 processes (WORKERS), on the
+// SQLite file and on a throwaway PostgreSQL cluster (scripts/pg-test-cluster.sh), each under a content mix and a
+// submit mix, as ratios to the trivial route of the same server; prints a table, with --write puts it in
+// bench/results.json under `scale`.
+//   --quick        2 s per run
+//   --duration=N   seconds per run (default 10)
+//   --write        replace the `scale` figures in bench/results.json
+// autocannon runs in driver processes of its own, never on a service's thread; each driver reports how busy it was.
+import autocannon from 'autocannon';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import { hashPassword } from '../service/auth.ts';
+import { openStore } from '../service/db/database.ts';
+import { seed } from '../service/db/seed.ts';
+import { insertMany } from '../service/db/store.ts';
+import { CARD_NAME } from '../service/ops/accounts.ts';
+import { hollandRules } from '../service/ops/assess/holland.ts';
+import { allMigrations, allSeeds } from '../service/ops/index.ts';
+import { serviceSettings } from '../service/settings.ts';
+import { freePort } from '../service/testing.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const self = fileURLToPath(import.meta.url);
+const PROCESSES = [1, 2, 4] as const;
+const DRIVERS = 8;
+const CONNECTIONS_PER_DRIVER = 8;
+const CONNECTIONS = DRIVERS * CONNECTIONS_PER_DRIVER;
+/** cards for the submit mix: a connection holds one from its sign-in to its questionnaire, so no two share one */
+const CARDS = CONNECTIONS * 2;
+const PASSWORD = 'scale-run-2026';
+const TARGET = { contentPostgres4: 3 };
+
+// ---------- what the mixes send
+
+type Body = Record<string, unknown> | unknown[];
+interface MixJob {
+  url: string;
+  mix: 'trivial' | 'content' | 'submit';
+  seconds: number;
+  connections: number;
+  token: string;
+  accessString: string;
+  cards: string[];
+  majorIds: number[];
+}
+
+const COLLEGE_FILTERS: Array<Record<string, string | number | null>> = [
+  { fchrGxmc: null, fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null },
+  { fchrGxmc: null, fchrPro: '浙江', fchrXlcc: '本科', fchrYxlx: null, fintYxls: null },
+  { fchrGxmc: '大学', fchrPro: '北京', fchrXlcc: '本科', fchrYxlx: '综合', fintYxls: 1 },
+  { fchrGxmc: null, fchrPro: null, fchrXlcc: '高职(专科)', fchrYxlx: '工科', fintYxls: 3 },
+  { fchrGxmc: '师范', fchrPro: null, fchrXlcc: null, fchrYxlx: null, fintYxls: null },
+  { fchrGxmc: null, fchrPro: '湖北', fchrXlcc: '本科', fchrYxlx: null, fintYxls: 1 },
+];
+
+type Req = {
+  method: 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?(req: Record<string, unknown>, context: Record<string, unknown>): Record<string, unknown>;
+  onResponse?(status: number, body: string, context: Record<string, unknown>): void;
+};
+
+function requestsOf(job: MixJob): Req[] {
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  const signed = { ...json, token: job.token };
+  const at = (op: string, body: (n: number) => Body, headers: Record<string, string> = signed): Req => {
+    let n = 0;
+    return { method: 'POST', path: `/api/App/${op}`, headers, setupRequest: (req) => ({ ...req, body: JSON.stringify(body(n++)) }) };
+  };
+  if (job.mix === 'trivial') return [{ method: 'POST', path: '/api/App/BenchNoop', headers: json, body: '{}' }];
+  if (job.mix === 'content') {
+    // what a student browses: home, a news page, a college search, a major; a few hundred different bodies
+    return [
+      at('GetIndexInfo', () => ({}), json),
+      at('GetList', (n) => ({ fintTid: n % 2 ? 75 : 0, currentPage: 1 + (n % 5), pageSize: 10, time: '1766480000000' })),
+      at('GetCollegeList', (n) => ({ currentPage: 1 + (n % 3), pageSize: 20, ...COLLEGE_FILTERS[n % COLLEGE_FILTERS.length] })),
+      at('GetDetailZy', (n) => ({ fintParam: String(job.majorIds[(n * 37) % job.majorIds.length]) })),
+    ];
+  }
+  // a sign-in with a card of its own, then a questionnaire submitted with the session it gave
+  const free = [...job.cards];
+  let n = 0;
+  return [
+    {
+      method: 'POST',
+      path: '/api/App/SignIn',
+      headers: json,
+      setupRequest: (req, ctx) => {
+        ctx.card = free.shift();
+        return { ...req, body: JSON.stringify({ UserName: ctx.card, UserPass: PASSWORD, Token: job.accessString }) };
+      },
+      onResponse: (status, body, ctx) => {
+        if (status === 200) ctx.token = (JSON.parse(body) as { userInfo?: { fgidToken?: string } }).userInfo?.fgidToken;
+      },
+    },
+    {
+      method: 'POST',
+      path: '/api/App/CalcHolland',
+      setupRequest: (req, ctx) => {
+        const scores = hollandRules.map((r, i) => ({ fchrKey: r.key, fintScore: r.min + ((n++ + i * 3) % (r.max - r.min + 1)) }));
+        return { ...req, headers: { ...json, token: String(ctx.token ?? '') }, body: JSON.stringify(scores) };
+      },
+      onResponse: (_status, _body, ctx) => {
+        if (typeof ctx.card === 'string') free.push(ctx.card);
+        ctx.card = undefined;
+      },
+    },
+  ];
+}
+
+// ---------- a driver process: one autocannon run, latencies counted in 0.1 ms steps
+
+interface DriverResult {
+  requests: number;
+  seconds: number;
+  non2xx: number;
+  errors: number;
+  /** latency in tenths of a ms → count */
+  latency: Record<string, number>;
+  /** the driver's CPU time over the run, as a share of one core */
+  cpuShare: number;
+}
+
+async function driverMain(): Promise<void> {
+  const lines = createInterface({ input: process.stdin });
+  const job = JSON.parse((await lines[Symbol.asyncIterator]().next()).value as string) as MixJob;
+  lines.close();
+  const latency: Record<string, number> = {};
+  const cpu0 = process.cpuUsage();
+  const t0 = performance.now();
+  const instance = autocannon({
+    url: job.url,
+    connections: job.connections,
+    duration: job.seconds,
+    requests: requestsOf(job),
+  } as Parameters<typeof autocannon>[0]) as unknown as Promise<{
+    requests: { total: number };
+    non2xx: number;
+    errors: number;
+    timeouts: number;
+  }> & {
+    on(event: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+  };
+  instance.on('response', (_c, _s, _b, ms) => {
+    const k = Math.round(ms * 10);
+    latency[k] = (latency[k] ?? 0) + 1;
+  });
+  const r = await instance;
+  const seconds = (performance.now() - t0) / 1000;
+  const used = process.cpuUsage(cpu0);
+  const result: DriverResult = {
+    requests: r.requests.total,
+    seconds,
+    non2xx: r.non2xx,
+    errors: r.errors + r.timeouts,
+    latency,
+    cpuShare: (used.user + used.system) / 1e6 / seconds,
+  };
+  process.stdout.write(JSON.stringify(result) + '\n', () => process.exit(0));
+}
+
+interface MixFigure {
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+  /** the busiest driver's CPU, share of one core: near 1 would mean the drivers, not the service, set the pace */
+  driverCpu: number;
+}
+
+async function runMix(job: Omit<MixJob, 'connections' | 'cards'>, cards: string[]): Promise<MixFigure> {
+  const children = Array.from({ length: DRIVERS }, (_, d) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', self, '--drive'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
+    const mine = cards.filter((_c, i) => i % DRIVERS === d);
+    child.stdin.end(JSON.stringify({ ...job, connections: CONNECTIONS_PER_DRIVER, cards: mine }) + '\n');
+    return new Promise<DriverResult>((done, fail) => {
+      let out = '';
+      child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
+      child.once('close', (code) =>
+        code === 0 ? done(JSON.parse(out.trim().split('\n').pop()!) as DriverResult) : fail(new Error(`a driver exited with ${code}`)),
+      );
+    });
+  });
+  const results = await Promise.all(children);
+  const counts = new Map<number, number>();
+  for (const r of results) for (const [k, v] of Object.entries(r.latency)) counts.set(Number(k), (counts.get(Number(k)) ?? 0) + v);
+  const sorted = [...counts].sort((a, b) => a[0] - b[0]);
+  const total = sorted.reduce((n, [, v]) => n + v, 0);
+  const at = (q: number) => {
+    let seen = 0;
+    for (const [k, v] of sorted) if ((seen += v) >= q * total) return k / 10;
+    return 0;
+  };
+  return {
+    reqPerSec: results.reduce((n, r) => n + r.requests / r.seconds, 0),
+    p50: at(0.5),
+    p99: at(0.99),
+    non2xx: results.reduce((n, r) => n + r.non2xx, 0),
+    errors: results.reduce((n, r) => n + r.errors, 0),
+    driverCpu: Math.max(...results.map((r) => r.cpuShare)),
+  };
+}
+
+// ---------- the stores and the service
+
+interface Store {
+  name: 'SQLite' | 'PostgreSQL';
+  env: Record<string, string>;
+  cleanup(): void;
+}
+
+const cards = Array.from({ length: CARDS }, (_, i) => `scalerun${String(i + 1).padStart(4, '0')}`);
+
+/** Lays the database down, seeds it and adds the submit mix's cards, as a deployment's first start would. */
+async function prepare(env: Record<string, string>): Promise<number[]> {
+  const settings = {
+    ...serviceSettings(),
+    dataDir: env.DATA_DIR,
+    databaseUrl: env.DATABASE_URL ?? '',
+    databaseSchema: env.DATABASE_SCHEMA ?? '',
+  };
+  const db = await openStore(settings, allMigrations);
+  try {
+    await seed(db, settings, allSeeds);
+    const hash = hashPassword(PASSWORD);
+    await insertMany(
+      db,
+      'cards',
+      ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
+      cards.map((c, i) => [c, hash, CARD_NAME, 1, ['王浩然', '李佳怡', '张子涵', '刘宇航'][i % 4], '2026-09-01 08:00:00']),
+    );
+    return ((await db.all('SELECT id FROM majors ORDER BY id LIMIT 400')) as Array<{ id: number }>).map((r) => r.id);
+  } finally {
+    await db.close();
+  }
+}
+
+function startPostgres(): { url: string; dir: string } | string {
+  try {
+    const out = execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'start'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const url = /TEST_DATABASE_URL=(\S+)/.exec(out)?.[1];
+    const dir = /PG_TEST_DIR=(\S+)/.exec(out)?.[1];
+    if (!url || !dir) return 'the cluster script printed no address';
+    return { url, dir };
+  } catch (e) {
+    const err = e as { stderr?: string; message: string };
+    return (err.stderr || err.message).trim().split('\n').pop()!;
+  }
+}
+
+/** The service as it is deployed: `node service/main.ts` with WORKERS processes; resolves once all listen. */
+async function startService(env: Record<string, string>, workers: number): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service', 'main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      WORKERS: String(workers),
+      LOG_REQUESTS: '0',
+      // the run measures the work, not the limiter: every driver connects from one address
+      RATE_SIGNIN_PER_MIN: '0',
+      RATE_SIGNIN_ADDR_PER_MIN: '0',
+      RATE_SIGNIN_CARD_PER_MIN: '0',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((done, fail) => {
+    let out = '';
+    const timer = setTimeout(() => fail(new Error(`no start in 120 s: ${out}`)), 120_000);
+    const seen = (c: Buffer) => {
+      out += c;
+      if (out.includes('listening on')) {
+        clearTimeout(timer);
+        done();
+      }
+    };
+    child.stdout!.on('data', seen);
+    child.stderr!.on('data', (c: Buffer) => (out += c));
+    child.once('exit', (code) => fail(new Error(`the service exited with ${code}: ${out}`)));
+  });
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+const stopService = (child: ChildProcess) =>
+  new Promise<void>((done) => {
+    if (child.exitCode !== null) return done();
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
+
+async function signInDemo(url: string): Promise<string> {
+  const s = serviceSettings();
+  const res = await fetch(`${url}/api/App/SignIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ UserName: s.demoUser, UserPass: s.demoPassword, Token: s.accessString }),
+  });
+  const token = ((await res.json()) as { userInfo?: { fgidToken?: string } }).userInfo?.fgidToken;
+  if (!token) throw new Error(`the demo card did not sign in (${res.status})`);
+  return token;
+}
+
+// ---------- the run
+
+export interface ScaleRow {
+  store: string;
+  processes: number;
+  trivial: MixFigure;
+  content: MixFigure & { ratio: number; speedup: number };
+  submit: MixFigure & { ratio: number; speedup: number };
+}
+
+export interface ScaleResult {
+  measuredAt: string;
+  machine: { cores: number; cpu: string; node: string };
+  seconds: number;
+  connections: number;
+  drivers: number;
+  mixes: { content: string; submit: string; trivial: string };
+  rows: ScaleRow[];
+  skipped: string[];
+  targets: Array<{ what: string; figure: string; met: boolean }>;
+  table: string;
+}
+
+export async function runScale(opts: { seconds: number; log?: (line: string) => void }): Promise<ScaleResult> {
+  const log = opts.log ?? ((l: string) => console.log(l));
+  const { seconds } = opts;
+  const warm = Math.max(1, Math.round(seconds / 5));
+  const s = serviceSettings();
+  const stores: Store[] = [];
+  const skipped: string[] = [];
+  const sqliteDir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
+  stores.push({
+    name: 'SQLite',
+    env: { DATA_DIR: sqliteDir, DATABASE_URL: '' },
+    cleanup: () => rmSync(sqliteDir, { recursive: true, force: true }),
+  });
+  const pg = startPostgres();
+  if (typeof pg === 'string') skipped.push(`PostgreSQL: ${pg}`);
+  else {
+    const dir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
+    stores.push({
+      name: 'PostgreSQL',
+      env: { DATA_DIR: dir, DATABASE_URL: pg.url, DATABASE_SCHEMA: 'bench_scale' },
+      cleanup: () => {
+        execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'stop', pg.dir], { stdio: 'ignore' });
+        rmSync(dir, { recursive: true, force: true });
+      },
+    });
+  }
+  const rows: ScaleRow[] = [];
+  try {
+    for (const store of stores) {
+      const majorIds = await prepare(store.env);
+      let one: ScaleRow | undefined;
+      for (const processes of PROCESSES) {
+        log(`scale: ${store.name}, ${processes} process${processes > 1 ? 'es' : ''} …`);
+        const svc = await startService(store.env, processes);
+        try {
+          const token = await signInDemo(svc.url);
+          const job = { url: svc.url, seconds, token, accessString: s.accessString, majorIds };
+          // every process compiles its hot paths before anything counts
+          for (const mix of ['trivial', 'content', 'submit'] as const) await runMix({ ...job, mix, seconds: warm }, cards);
+          const trivial = await runMix({ ...job, mix: 'trivial' }, cards);
+          const content = await runMix({ ...job, mix: 'content' }, cards);
+          const submit = await runMix({ ...job, mix: 'submit' }, cards);
+          const r: ScaleRow = {
+            store: store.name,
+            processes,
+            trivial,
+            content: {
+              ...content,
+              ratio: content.reqPerSec / trivial.reqPerSec,
+              speedup: content.reqPerSec / (one?.content.reqPerSec ?? content.reqPerSec),
+            },
+            submit: {
+              ...submit,
+              ratio: submit.reqPerSec / trivial.reqPerSec,
+              speedup: submit.reqPerSec / (one?.submit.reqPerSec ?? submit.reqPerSec),
+            },
+          };
+          one ??= r;
+          rows.push(r);
+        } finally {
+          await stopService(svc.child);
+        }
+      }
+    }
+  } finally {
+    for (const store of stores) store.cleanup();
+  }
+  const targets: ScaleResult['targets'] = [];
+  const pg4 = rows.find((r) => r.store === 'PostgreSQL' && r.processes === 4);
+  if (pg4) {
+    targets.push({
+      what: 'content mix, 4 processes on PostgreSQL',
+      figure: `${pg4.content.speedup.toFixed(2)}× one process`,
+      met: pg4.content.speedup >= TARGET.contentPostgres4,
+    });
+  }
+  for (const name of ['SQLite', 'PostgreSQL']) {
+    const mine = rows.filter((r) => r.store === name);
+    if (mine.length < 2) continue;
+    const rising = mine.every((r, i) => i === 0 || r.submit.reqPerSec > mine[i - 1].submit.reqPerSec);
+    targets.push({
+      what: `sign-ins scale with processes, ${name}`,
+      figure: mine.map((r) => `${r.submit.speedup.toFixed(2)}×`).join(' → '),
+      met: rising,
+    });
+  }
+  const cpu = cpus();
+  return {
+    measuredAt: new Date().toISOString(),
+    machine: { cores: cpu.length, cpu: cpu[0]?.model ?? '', node: process.version },
+    seconds,
+    connections: CONNECTIONS,
+    drivers: DRIVERS,
+    mixes: {
+      content: 'GetIndexInfo, GetList, GetCollegeList (six filter sets), GetDetailZy in turn on each connection, signed in',
+      submit: 'SignIn with a card of its own, then CalcHolland with the session it gave, in turn on each connection',
+      trivial: 'POST /api/App/BenchNoop: the catch-all 404, same hooks, no database',
+    },
+    rows,
+    skipped,
+    targets,
+    table: scaleTable(rows),
+  };
+}
+
+export function scaleTable(rows: readonly ScaleRow[]): string {
+  const head = [
+    'store',
+    'processes',
+    'trivial req/s',
+    'content req/s',
+    'content / trivial',
+    'content × 1 process',
+    'content p99',
+    'submit req/s',
+    'submit / trivial',
+    'submit × 1 process',
+    'submit p99',
+    'errors',
+    'busiest driver CPU',
+  ];
+  const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
+  const body = rows.map((r) => [
+    r.store,
+    String(r.processes),
+    String(Math.round(r.trivial.reqPerSec)),
+    String(Math.round(r.content.reqPerSec)),
+    pct(r.content.ratio),
+    `${r.content.speedup.toFixed(2)}×`,
+    `${r.content.p99} ms`,
+    String(Math.round(r.submit.reqPerSec)),
+    pct(r.submit.ratio),
+    `${r.submit.speedup.toFixed(2)}×`,
+    `${r.submit.p99} ms`,
+    String([r.trivial, r.content, r.submit].reduce((n, f) => n + f.errors + (f === r.trivial ? 0 : f.non2xx), 0)),
+    pct(Math.max(r.trivial.driverCpu, r.content.driverCpu, r.submit.driverCpu)),
+  ]);
+  const all = [head, ...body];
+  const widths = head.map((_, i) => Math.max(...all.map((row) => row[i].length)));
+  const fmt = (row: string[]) => '| ' + row.map((c, i) => c.padEnd(widths[i])).join(' | ') + ' |';
+  return [fmt(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...body.map(fmt)].join('\n');
+}
+
+export function scaleArgs(args: string[]): number {
+  const d = args.find((a) => a.startsWith('--duration='));
+  const seconds = d ? Number(d.split('=')[1]) : args.includes('--quick') ? 2 : 10;
+  if (!(seconds > 0 && seconds <= 60)) throw new Error('--duration is seconds, 1 to 60');
+  return seconds;
+}
+
+export function printScale(r: ScaleResult): void {
+  console.log(
+    `\nscale: ${r.connections} connections from ${r.drivers} driver processes, ${r.seconds} s per run; the trivial route's 404s are not errors\n`,
+  );
+  console.log(r.table);
+  for (const t of r.targets) console.log(`  ${t.met ? 'met' : 'NOT MET'}: ${t.what}: ${t.figure}`);
+  for (const s of r.skipped) console.log(`  skipped ${s}`);
+}
+
+export function writeScale(r: ScaleResult): void {
+  const file = join(root, 'bench', 'results.json');
+  const results = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+  results.scale = r;
+  writeFileSync(file, JSON.stringify(results, null, 2) + '\n');
+}
+
+async function main(args: string[]): Promise<void> {
+  const r = await runScale({ seconds: scaleArgs(args) });
+  printScale(r);
+  if (args.includes('--write')) writeScale(r);
+  else console.log('\nnot written (--write replaces `scale` in bench/results.json)');
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === self) {
+  const args = process.argv.slice(2);
+  (args[0] === '--drive' ? driverMain() : main(args)).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
