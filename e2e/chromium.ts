@@ -21,3 +21,17 @@ export function findChromium(): string {
       'or point CHROME_PATH at a Chromium or Chrome binary.',
   );
 }
+
+/** The browser tests' phone (viewport, screen, touch, locale …) out of a Playwright `use` block, for scripts' own contexts. */
+export function phoneOf(use: Partial<import('@playwright/test').PlaywrightTestOptions>) {
+  return {
+    viewport: use.viewport,
+    screen: use.screen,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    userAgent: use.userAgent,
+    locale: use.locale,
+    timezoneId: use.timezoneId,
+  };
+}

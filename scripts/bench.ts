@@ -426,7 +426,7 @@ function reasons(lhr: { audits: Record<string, AuditLike> }) {
  * under a Chromium trace, which gives the longest task of any length and what ran in it.
  */
 async function scrollBench(base: string, userInfo: unknown) {
-  const [{ chromium }, { findChromium }, probe, majorProbe, { default: config }] = await Promise.all([
+  const [{ chromium }, { findChromium, phoneOf }, probe, majorProbe, { default: config }] = await Promise.all([
     import('@playwright/test'),
     import('../e2e/chromium.ts'),
     import('../e2e/scroll-probe.ts'),
@@ -434,16 +434,7 @@ async function scrollBench(base: string, userInfo: unknown) {
     import('../playwright.config.ts'),
   ]);
   const use = config.use ?? {};
-  const phone = {
-    viewport: use.viewport,
-    screen: use.screen,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    userAgent: use.userAgent,
-    locale: use.locale,
-    timezoneId: use.timezoneId,
-  };
+  const phone = phoneOf(use);
   const lists = [
     {
       key: 'collegeSearch',

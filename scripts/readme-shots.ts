@@ -3,7 +3,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { join, resolve } from 'node:path';
 import config from '../playwright.config.ts';
-import { findChromium } from '../e2e/chromium.ts';
+import { findChromium, phoneOf } from '../e2e/chromium.ts';
 import { startTestService } from '../service/testing.ts';
 
 const root = resolve(import.meta.dirname, '..');
@@ -55,13 +55,7 @@ async function main() {
     await svc.post('CalcHolland', HOLLAND, { Token: userInfo.fgidToken });
     for (const s of SHOTS) {
       const context = await browser.newContext({
-        viewport: use.viewport,
-        deviceScaleFactor: use.deviceScaleFactor,
-        isMobile: use.isMobile,
-        hasTouch: use.hasTouch,
-        userAgent: use.userAgent,
-        locale: use.locale,
-        timezoneId: use.timezoneId,
+        ...phoneOf(use),
         baseURL: svc.url,
         serviceWorkers: 'block',
       });

@@ -30,14 +30,7 @@ export async function openSqlite(dataDir: string, migrations: Migration[]): Prom
     db.close();
     throw new Error('database integrity check failed: ' + String(check));
   }
-  const store = new SqliteStore(db);
-  try {
-    await migrate(store, migrations);
-  } catch (e) {
-    await store.close();
-    throw e;
-  }
-  return store;
+  return migrated(new SqliteStore(db), migrations);
 }
 
 /** Where the store is: a PostgreSQL server, or the SQLite file in a folder. */
@@ -56,6 +49,11 @@ export async function openStore(settings: StoreSettings, migrations: Migration[]
     schema: settings.databaseSchema || undefined,
     poolSize: settings.databasePool,
   });
+  return migrated(store, migrations);
+}
+
+/** The store with its migrations run; closed again when they fail, so no half-open store is left behind. */
+async function migrated<S extends Store>(store: S, migrations: Migration[]): Promise<S> {
   try {
     await migrate(store, migrations);
   } catch (e) {
