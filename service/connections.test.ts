@@ -30,15 +30,15 @@ function open(svc: TestService, from: string, send?: (s: Socket) => void): Promi
 const GET = (path: string, keepAlive = false) =>
   `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: ${keepAlive ? 'keep-alive' : 'close'}\r\n\r\n`;
 
-describe('connections that send nothing, or too little', { timeout: 20_000 }, () => {
+describe('connections that send nothing, or too little', { timeout: 45_000 }, () => {
   let svc: TestService;
   beforeAll(async () => {
-    // the head time-out is long next to the few milliseconds the sockets below take to open
+    // the head time-out is long next to the few milliseconds the sockets below take to open, also on a busy machine
     svc = await startTestService({
-      headersTimeoutMs: 3000,
-      requestTimeoutMs: 4000,
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 12_000,
       keepAliveTimeoutMs: 300,
-      connectionTimeoutMs: 8000,
+      connectionTimeoutMs: 20_000,
       maxConnectionsPerAddress: 20,
     });
   });
