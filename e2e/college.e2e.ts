@@ -234,6 +234,14 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   const size = await vr.locator('iframe.vr-view').boundingBox();
   const body = await vr.locator('.page-body').boundingBox();
   expect([size?.width, size?.height]).toEqual([body?.width, body?.height]);
+  // still until asked to turn; a tap turns it, another stops it
+  const yaw = () => frame.locator('body').evaluate(() => (window as unknown as { viewer: { getYaw(): number } }).viewer.getYaw());
+  const still = await yaw();
+  const spin = frame.getByRole('button', { name: '自动旋转' });
+  await spin.click();
+  await expect.poll(yaw, { timeout: 15_000 }).not.toBe(still);
+  await frame.getByRole('button', { name: '停止旋转' }).click();
+  await expect(spin).toBeVisible();
   await page.mouse.move(2, 500);
   await page.waitForTimeout(800);
   await shot('panorama');

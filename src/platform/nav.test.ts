@@ -103,6 +103,15 @@ describe('page stack', () => {
     expect(stack.top().path).toBe('/t/home');
   });
 
+  it('a launch on another tab makes that tab alone; the entry tab comes when it first shows', () => {
+    const { stack, history } = setUp('/t/news');
+    expect(stack.state.tabs.map((t) => t.path)).toEqual(['/t/news']);
+    expect(history.entries.map((e) => e.url)).toEqual(['/t/news']);
+    stack.tabTap(0);
+    expect(stack.state.tabs.map((t) => t.path)).toEqual(['/t/news', '/t/home']);
+    expect(stack.top().path).toBe('/t/home');
+  });
+
   it.each([
     ['switchTab', (s: ReturnType<typeof setUp>['stack']) => s.switchTab('/t/news'), ['/t/news'], '/t/news'],
     ['redirect then back', (s: ReturnType<typeof setUp>['stack']) => (s.redirect('/p/login'), s.back()), ['/t/home'], '/t/home'],

@@ -203,8 +203,8 @@ export function createPageStack(registry: Registry, port?: HistoryPort): PageSta
       port.replace(0, registry.entry);
       port.push(1, url);
     } else {
-      showTab(registry.entry);
-      if (tabPaths.has(path)) showTab(path);
+      // a launch on another tab makes only that one: the entry tab would ask for its data and pictures unseen
+      showTab(tabPaths.has(path) ? path : registry.entry);
       port?.replace(0, tabPaths.has(path) ? path : registry.entry);
     }
     if (!port) return;

@@ -1,14 +1,14 @@
 // Draws the campus panoramas (4096×2048 equirectangular JPGs), the campus pictures cut from them, the two short
-// films per college, and the viewer page with its copy of pannellum.
-// Run: npx tsx service/content/colleges/draw-panoramas.ts [college id …] [--viewer]
+// films per college, the smaller copies the viewer shows, and the viewer page with its copy of pannellum.
+// Run: npx tsx service/content/colleges/draw-panoramas.ts [college id …] [--viewer | --scaled]
 // Needs Chromium (/usr/bin/chromium or CHROME_PATH), ffmpeg and fonts-noto-cjk.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../../e2e/chromium.ts';
-import { PANORAMAS, type Scene } from './panoramas.ts';
+import { PANORAMAS, VIEWER_SIZE, type Scene } from './panoramas.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const VR = join(ROOT, 'service/content/media/colleges/vr');
@@ -434,6 +434,27 @@ function film(pano: string, card: string, out: string, kind: 'tour' | 'gate'): v
   ]);
 }
 
+/**
+ * The viewer's copy, 2048×1024: a 4096 px picture took most of a second of a phone's main thread to reach the
+ * graphics card (and 32 MB of its memory), where this one takes a fifth of that. The full-size picture stays the
+ * source of the cut-out and the films.
+ */
+function viewerCopy(id: number): void {
+  const [w, h] = VIEWER_SIZE;
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    join(VR, `${id}.jpg`),
+    '-vf',
+    `scale=${w}:${h}:flags=lanczos`,
+    '-q:v',
+    '2',
+    join(VR, `${id}-${w}.jpg`),
+  ]);
+}
+
 function viewerPage(scenes: Scene[]): string {
   const config = Object.fromEntries(
     scenes.map((s) => [
@@ -463,12 +484,16 @@ function viewerPage(scenes: Scene[]): string {
   .note { position: absolute; top: 8px; left: 44px; right: 8px; z-index: 2; padding: 5px 10px; border-radius: 12px; color: #fff;
     font-size: 12px; line-height: 1.5; background: rgba(0,0,0,.42); pointer-events: none; }
   .missing { color: #fff; text-align: center; padding: 40vh 24px 0; font-size: 15px; }
+  .spin { position: absolute; right: 12px; bottom: 16px; z-index: 2; min-width: 88px; min-height: 44px; padding: 0 14px; border: 1px solid rgba(255,255,255,.6);
+    border-radius: 22px; color: #fff; font: inherit; font-size: 14px; background: rgba(0,0,0,.55); cursor: pointer; }
+  .spin:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
   .pnlm-title-box { font-size: 15px; }
 </style>
 </head>
 <body>
 <div id="pano"></div>
 <div class="note">示意图：按校园风格绘制，并非实景照片。拖动画面可环视四周。</div>
+<button type="button" class="spin" hidden>自动旋转</button>
 <script src="lib/pannellum.js"></script>
 <script>
   var scenes = ${JSON.stringify(config)};
@@ -479,14 +504,13 @@ function viewerPage(scenes: Scene[]): string {
     document.body.innerHTML = '<p class="missing">没有找到这所院校的全景图。</p>';
   } else {
     document.title = scene.name + ' · 校园全景';
-    pannellum.viewer('pano', {
+    // still until asked: a view that turns by itself keeps a phone's processor busy and moves under a reader
+    var viewer = pannellum.viewer('pano', {
       type: 'equirectangular',
-      panorama: id + '.jpg',
+      panorama: id + '-${VIEWER_SIZE[0]}.jpg',
       autoLoad: true,
       title: scene.name,
       hfov: 75,
-      autoRotate: -2,
-      autoRotateInactivityDelay: 4000,
       compass: false,
       showFullscreenCtrl: false,
       hotSpots: scene.spots.map(function (s) { return { pitch: s.pitch, yaw: s.yaw, type: 'info', text: s.text }; }),
@@ -507,6 +531,27 @@ function viewerPage(scenes: Scene[]): string {
         ctrlZoomActivate: '按住 Ctrl 键滚动鼠标可缩放。'
       }
     });
+    var spin = document.querySelector('.spin');
+    var turning = false;
+    function setTurning(on) {
+      turning = on;
+      spin.textContent = on ? '停止旋转' : '自动旋转';
+      if (on) viewer.startAutoRotate(-2);
+      else viewer.stopAutoRotate();
+    }
+    spin.addEventListener('click', function () { setTurning(!turning); });
+    // tiles start the view at once: it may have loaded before this line
+    if (viewer.isLoaded()) spin.hidden = false;
+    else viewer.on('load', function () { spin.hidden = false; });
+    // a drag takes the view over and ends the turning
+    viewer.on('mousedown', function () { if (turning) setTurning(false); });
+    viewer.on('touchstart', function () { if (turning) setTurning(false); });
+    // no turning while nobody can see it
+    document.addEventListener('visibilitychange', function () {
+      if (!turning) return;
+      if (document.hidden) viewer.stopAutoRotate();
+      else viewer.startAutoRotate(-2);
+    });
   }
 </script>
 </body>
@@ -514,8 +559,9 @@ function viewerPage(scenes: Scene[]): string {
 `;
 }
 
-// `--viewer` writes only the viewer page
+// `--viewer` writes only the viewer page; `--scaled` also the viewer's copies of the panoramas already drawn
 const viewerOnly = process.argv.includes('--viewer');
+const scaledOnly = process.argv.includes('--scaled');
 const only = new Set(
   process.argv
     .slice(2)
@@ -527,6 +573,13 @@ mkdirSync(VIDEOS, { recursive: true });
 // the viewer's library (lib/pannellum.*) is served by the stand-in from the installed package
 writeFileSync(join(VR, 'view.html'), viewerPage(PANORAMAS));
 if (viewerOnly) process.exit(0);
+if (scaledOnly) {
+  for (const scene of scenes) {
+    if (!existsSync(join(VR, `${scene.id}.jpg`))) throw new Error(`no panorama drawn for ${scene.name} yet`);
+    viewerCopy(scene.id);
+  }
+  process.exit(0);
+}
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 const page = await browser.newPage();
@@ -546,6 +599,7 @@ try {
       writeFileSync(card, fromDataUrl(await page.evaluate(titleCard, { title: scene.name, note })));
       film(panoFile, card, join(VIDEOS, `${scene.id}-${kind}.mp4`), kind);
     }
+    viewerCopy(scene.id);
     console.log(`drew ${scene.name}`);
   }
 } finally {

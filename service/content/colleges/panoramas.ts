@@ -143,3 +143,6 @@ export function videosOf(s: Pick<Scene, 'id' | 'name'>): CollegeVideo[] {
     { title: `${s.name}校门远眺（示意动画）`, src: `/img/colleges/videos/${s.id}-gate.mp4` },
   ];
 }
+
+/** The size of the panorama the viewer shows (see draw-panoramas.ts). */
+export const VIEWER_SIZE = [2048, 1024] as const;
