@@ -1,20 +1,13 @@
-import Database from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from './auth.ts';
-import { openSqlite } from './db/database.ts';
+import type { StoreSettings } from './db/database.ts';
 import { seed } from './db/seed.ts';
-import { insertMany, SqliteStore } from './db/store.ts';
-import { CARD_NAME } from './ops/accounts.ts';
 import { evaluateHolland, hollandRules } from './ops/assess/holland.ts';
-import { allMigrations, allSeeds } from './ops/index.ts';
+import { allSeeds } from './ops/index.ts';
 import { serviceSettings } from './settings.ts';
-import { freePort, startChild } from './testing.ts';
+import { addCards, childStore, freePort, killChild, onPostgres, openTestStore, removeChildStore, sqliteOf, startChild } from './testing.ts';
 
 const settings = serviceSettings();
 const hollandScores = (n: number) =>
@@ -62,38 +55,37 @@ function call(port: number, op: string, body: unknown, token?: string): Promise<
 const signIn = (port: number, user = settings.demoUser, pass = settings.demoPassword) =>
   call(port, 'SignIn', { UserName: user, UserPass: pass, Token: settings.accessString });
 
-/** A data folder laid down and seeded beforehand, with activated cards that sign in with `password`. */
-async function preparedFolder(prefix: string, cards: string[], password: string): Promise<string> {
-  const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  const db = await openSqlite(dataDir, allMigrations);
-  await seed(db, { ...settings, dataDir }, allSeeds);
-  const hash = cards.length ? hashPassword(password) : '';
-  const names = ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦', '杨一诺'];
-  await insertMany(
-    db,
-    'cards',
-    ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
-    cards.map((name, i) => [name, hash, CARD_NAME, 1, names[i % 6], '2026-09-01 08:00:00']),
-  );
-  await db.close();
-  return dataDir;
+/** A store laid down and seeded beforehand, with activated cards that sign in with `password`. */
+async function preparedStore(prefix: string, cards: string[], password: string): Promise<StoreSettings> {
+  const store = childStore(prefix);
+  const db = await openTestStore(store);
+  try {
+    await seed(db, { ...settings, ...store }, allSeeds);
+    await addCards(db, cards, password);
+  } finally {
+    await db.close();
+  }
+  return store;
 }
 
-describe('two service processes on one data folder', () => {
-  let dataDir = '';
+/** Kills the processes, then removes the store they served from. */
+async function stopAll(children: ChildProcess[], store: StoreSettings | undefined): Promise<void> {
+  await Promise.all(children.map(killChild));
+  if (store) await removeChildStore(store);
+}
+
+describe('two service processes on one store', () => {
+  let store: StoreSettings | undefined;
   const ports: number[] = [];
   const children: ChildProcess[] = [];
   beforeAll(async () => {
-    dataDir = await preparedFolder('veltaro-two-', ['twoproc01'], 'two-procs-2026');
+    store = await preparedStore('veltaro-two-', ['twoproc01'], 'two-procs-2026');
     ports.push(await freePort(), await freePort());
     // a low per-card limit for the limit cases; the address limit stays out of the way of the other cases
     const env = { RATE_SIGNIN_PER_MIN: '3', RATE_SIGNIN_ADDR_PER_MIN: '1000', RATE_SIGNIN_CARD_PER_MIN: '0' };
-    children.push(...(await Promise.all(ports.map((p) => startChild(dataDir, p, env)))));
+    children.push(...(await Promise.all(ports.map((p) => startChild(store!, p, env)))));
   }, 120_000);
-  afterAll(() => {
-    for (const c of children) c.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => stopAll(children, store));
   const [A, B] = [0, 1];
   const port = (p: number) => ports[p];
 
@@ -136,14 +128,14 @@ describe('two service processes on one data folder', () => {
 
   it('content seeded meanwhile reaches the replies both keep', async () => {
     const token = (await signIn(port(B), 'twoproc01', 'two-procs-2026')).body.userInfo.fgidToken;
-    const db = new SqliteStore(new Database(join(dataDir, 'veltaro.sqlite')));
+    const db = await openTestStore(store!);
     try {
       const { id } = (await db.get<{ id: number }>('SELECT min(id) AS id FROM articles'))!;
       const title = async (p: number) => (await call(port(p), 'GetDetail', { fintParam: id }, token)).body.fchrTitle;
       const before = [await title(A), await title(B)];
       expect(before[0]).toBe(before[1]);
       // as npm run seed does it, from a process of its own
-      await seed(db, { ...settings, dataDir }, [
+      await seed(db, { ...settings, ...store! }, [
         { name: 'test-retitle', run: async (d) => void (await d.run('UPDATE articles SET title = ? WHERE id = ?', ['（新标题）', id])) },
       ]);
       // each process looks again within a second: wait until both say it
@@ -159,20 +151,18 @@ describe('WORKERS=2, one worker killed while results come in', () => {
   const cardsPerLoop = 4;
   const password = 'kill-test-2026';
   const cards = Array.from({ length: loops * cardsPerLoop }, (_, i) => `workers${String(i + 1).padStart(2, '0')}`);
-  let dataDir = '';
+  let store: StoreSettings | undefined;
   let primary: ChildProcess | undefined;
   beforeAll(async () => {
-    dataDir = await preparedFolder('veltaro-workers-', cards, password);
+    store = await preparedStore('veltaro-workers-', cards, password);
   });
-  afterAll(() => {
-    primary?.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  // a primary killed outright leaves its workers to notice it is gone and stop
+  afterAll(() => stopAll(primary ? [primary] : [], store));
 
   it('loses no answered result, keeps serving through the other worker, replaces the dead one and stops cleanly', async () => {
     const port = await freePort();
     const started: string[] = [];
-    primary = await startChild(dataDir, port, { WORKERS: '2' }, started);
+    primary = await startChild(store!, port, { WORKERS: '2' }, started);
     const workerPids = [...started.join('').matchAll(/worker (\d+) listening/g)].map((m) => Number(m[1]));
     expect(workerPids).toHaveLength(2);
 
@@ -251,14 +241,12 @@ describe('WORKERS=2, one worker killed while results come in', () => {
     // once the primary knew the worker was gone, every call was answered
     expect(failedAfterNotice).toBe(0);
 
-    const db = new Database(join(dataDir, 'veltaro.sqlite'), { readonly: true });
+    const db = await openTestStore(store!);
     try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-      const rows = db
-        .prepare(
-          "SELECT c.user_name AS card, r.scores, r.record FROM assess_results r JOIN cards c ON c.id = r.card_id WHERE r.test = 'holland'",
-        )
-        .all() as Array<{ card: string; scores: string; record: string }>;
+      if (!onPostgres) expect(sqliteOf(db).pragma('integrity_check', { simple: true })).toBe('ok');
+      const rows = await db.all<{ card: string; scores: string; record: string }>(
+        "SELECT c.user_name AS card, r.scores, r.record FROM assess_results r JOIN cards c ON c.id = r.card_id WHERE r.test = 'holland'",
+      );
       // whole rows only: each record is what its scores give
       for (const row of rows) expect(JSON.parse(row.record)).toEqual(evaluateHolland(JSON.parse(row.scores)));
       const stored = new Map(rows.map((r) => [r.card, JSON.parse(r.record)]));
@@ -267,7 +255,7 @@ describe('WORKERS=2, one worker killed while results come in', () => {
         expect(allowed, card).toContainEqual(stored.get(card));
       }
     } finally {
-      db.close();
+      await db.close();
     }
 
     // SIGTERM to the primary stops both workers, then itself, cleanly

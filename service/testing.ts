@@ -6,8 +6,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
-import { SqliteStore, type Store } from './db/store.ts';
+import { hashPassword } from './auth.ts';
+import { openStore, type StoreSettings } from './db/database.ts';
+import { insertMany, SqliteStore, type Store } from './db/store.ts';
 import { startService } from './main.ts';
+import { CARD_NAME } from './ops/accounts.ts';
+import { allMigrations } from './ops/index.ts';
 import { serviceSettings, type ServiceSettings } from './settings.ts';
 
 /**
@@ -35,6 +39,32 @@ export async function dropTestSchema(settings: Pick<ServiceSettings, 'databaseUr
   } finally {
     await admin.end();
   }
+}
+
+/** A store of its own for the service processes a test starts (startChild): a new folder, on PostgreSQL with a new schema. */
+export function childStore(prefix: string): StoreSettings {
+  return { dataDir: mkdtempSync(join(tmpdir(), prefix)), ...testStoreSettings() };
+}
+
+/** That store opened from the test process, migrated, for setting it up and checking what the processes left in it. */
+export const openTestStore = (store: StoreSettings) => openStore(store, allMigrations);
+
+/** Drops the store's schema and deletes its folder. */
+export async function removeChildStore(store: StoreSettings): Promise<void> {
+  await dropTestSchema(store);
+  rmSync(store.dataDir, { recursive: true, force: true });
+}
+
+/** Activated cards that sign in with `password`, for tests that need many sessions at once. */
+export async function addCards(db: Store, cards: string[], password: string): Promise<void> {
+  const hash = hashPassword(password);
+  const names = ['王浩然', '李佳怡', '张子涵', '刘宇航', '陈欣悦', '杨一诺'];
+  await insertMany(
+    db,
+    'cards',
+    ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
+    cards.map((name, i) => [name, hash, CARD_NAME, 1, names[i % names.length], '2026-09-01 08:00:00']),
+  );
 }
 
 /** The real service on a free port with a database of its own, for tests. */
@@ -101,15 +131,24 @@ export const freePort = () =>
     });
   });
 
-/** The stand-in as its own process, as it runs in a deployment. */
-export function startChild(dataDir: string, port: number, env: Record<string, string> = {}, seen: string[] = []): Promise<ChildProcess> {
+/** The stand-in as its own process, as it runs in a deployment, on `store` (its folder, or its server and schema). */
+export function startChild(
+  store: StoreSettings,
+  port: number,
+  env: Record<string, string> = {},
+  seen: string[] = [],
+): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'main.ts')], {
     cwd: resolve(import.meta.dirname, '..'),
     env: {
       ...process.env,
       HOST: '127.0.0.1',
       PORT: String(port),
-      DATA_DIR: dataDir,
+      DATA_DIR: store.dataDir,
+      // set either way, so that a DATABASE_URL of the shell never takes a SQLite test to a server
+      DATABASE_URL: store.databaseUrl,
+      DATABASE_SCHEMA: store.databaseSchema,
+      DATABASE_POOL: String(store.databasePool),
       LOG_REQUESTS: '0',
       RATE_SIGNIN_PER_MIN: '0',
       RATE_SIGNIN_ADDR_PER_MIN: '0',
@@ -133,5 +172,14 @@ export function startChild(dataDir: string, port: number, env: Record<string, st
     });
     child.stderr!.on('data', (c) => (out += c));
     child.once('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+/** Kills a process that startChild started, and waits until it is gone. */
+export function killChild(child: ChildProcess | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGKILL');
   });
 }

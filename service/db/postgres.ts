@@ -26,18 +26,39 @@ export function lockKey(schema: string, name: string): string {
   return createHash('sha256').update(`${schema}\n${name}`).digest().readBigInt64BE().toString();
 }
 
+/** How long a statement waits for a lock another connection holds before it gives up, as SQLite's busy time-out. */
+export const LOCK_WAIT_MS = 5000;
+/** A statement still running after this long is cancelled: nobody waits for its request any more. */
+export const STATEMENT_MS = 30_000;
+
+/**
+ * pg's own errors of a connection that broke or never came carry no SQLSTATE: they are given the server's
+ * connection_failure, so that they are told from the service's own faults and the connection is not kept.
+ */
+const LOST = /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect)/;
+function named(e: unknown): unknown {
+  if (e instanceof Error && !(e as { code?: string }).code && LOST.test(e.message)) Object.assign(e, { code: '08006' });
+  return e;
+}
+
+/**
+ * A connection not to hand out again: it broke or the server ended it (08, 57P), or it reaches a server that is
+ * read-only (25006: during a failover the address led to a replica), where every later write would fail too.
+ */
+const isConnectionFault = (e: unknown) => /^(08|57P)|^25006$|^E[A-Z]+$/.test(String((e as { code?: string }).code ?? ''));
+
 type Queryable = pg.Pool | pg.PoolClient;
 
 function queries(on: Queryable) {
+  const send = (sql: string, params?: unknown[]) =>
+    on.query(params ? numberPlaceholders(sql) : sql, params).catch((e: unknown) => Promise.reject(named(e)));
   return {
     dialect: postgresDialect,
-    all: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows as T[],
-    get: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows[0] as T | undefined,
-    run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({
-      changes: (await on.query(numberPlaceholders(sql), params)).rowCount ?? 0,
-    }),
+    all: async <T>(sql: string, params: unknown[] = []) => (await send(sql, params)).rows as T[],
+    get: async <T>(sql: string, params: unknown[] = []) => (await send(sql, params)).rows[0] as T | undefined,
+    run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({ changes: (await send(sql, params)).rowCount ?? 0 }),
     // no parameters: sent as one simple query, so that several statements may go together
-    exec: async (sql: string) => void (await on.query(sql)),
+    exec: async (sql: string) => void (await send(sql)),
   };
 }
 
@@ -66,7 +87,12 @@ export class PostgresStore implements Store {
       // a server that does not answer fails the request rather than holding it
       connectionTimeoutMillis: 10_000,
       types,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      // a lock held elsewhere, or a statement that runs on and on, fails its request (503) rather than holding it
+      options: [
+        ...(schema ? [`-c search_path=${schema}`] : []),
+        `-c lock_timeout=${LOCK_WAIT_MS}`,
+        `-c statement_timeout=${STATEMENT_MS}`,
+      ].join(' '),
     });
     // a connection the server dropped while idle: the pool makes another; the next request on it would fail anyway
     this.pool.on('error', () => {});
@@ -86,11 +112,20 @@ export class PostgresStore implements Store {
     return this.direct.exec(sql);
   }
 
-  async transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+  async transaction<T>(work: (tx: Store) => Promise<T>, { waitMs }: { waitMs?: number } = {}): Promise<T> {
+    const client = await this.pool.connect().catch((e: unknown) => Promise.reject(named(e)));
     let broken = false;
+    // the server may end the connection between two statements; unheard, that error would end the process
+    const lost = () => (broken = true);
+    client.on('error', lost);
     try {
       await client.query('BEGIN');
+      // a wait asked for is the lock time-out here, and each statement still gets its usual time after it
+      if (waitMs)
+        await client.query("SELECT set_config('lock_timeout', $1, true), set_config('statement_timeout', $2, true)", [
+          String(waitMs),
+          String(waitMs + STATEMENT_MS),
+        ]);
       const inside: Store = {
         ...queries(client),
         transaction: (more) => more(inside),
@@ -106,9 +141,10 @@ export class PostgresStore implements Store {
         throw e;
       }
     } catch (e) {
-      broken ||= isConnectionFault(e);
+      broken ||= isConnectionFault(named(e));
       throw e;
     } finally {
+      client.off('error', lost);
       // a connection that may be in a broken state is not handed out again
       client.release(broken);
     }
@@ -123,8 +159,6 @@ export class PostgresStore implements Store {
   }
 }
 
-const isConnectionFault = (e: unknown) => /^(08|57P)|^E[A-Z]+$/.test(String((e as { code?: string }).code ?? ''));
-
 /** Connects and makes sure the schema is there; a server that cannot be reached stops the start with its reason. */
 export async function connectPostgres(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
   if (options.schema) {
@@ -132,7 +166,14 @@ export async function connectPostgres(url: string, options: PostgresOptions = {}
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
     try {
-      await admin.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      // looked up first: a role that owns the schema made for it need not be allowed to make schemas
+      const there = async () => !!(await admin.query('SELECT 1 FROM pg_namespace WHERE nspname = $1', [options.schema])).rowCount;
+      if (!(await there())) {
+        // two processes started together both find it missing; the server refuses the second one's
+        await admin.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`).catch(async (e) => {
+          if (!(await there())) throw e;
+        });
+      }
     } finally {
       await admin.end();
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { lockKey, numberPlaceholders } from './postgres.ts';
+import { dropTestSchema, onPostgres, testStoreSettings } from '../testing.ts';
+import { openStore, underSetupLock } from './database.ts';
+import { LOCK_WAIT_MS, lockKey, numberPlaceholders } from './postgres.ts';
 
 describe('SQL for the server', () => {
   it.each([
@@ -13,4 +15,43 @@ describe('SQL for the server', () => {
     expect(lockKey('a', 'setup')).toBe(lockKey('a', 'setup'));
     expect(new Set([lockKey('a', 'setup'), lockKey('b', 'setup'), lockKey('a', 'hits:x')]).size).toBe(3);
   });
+});
+
+describe.runIf(onPostgres)('the setup lock on the server', () => {
+  it('a start waits for another one past the lock wait of a request, until that one is done', async () => {
+    const base = testStoreSettings();
+    // its own name on the server, to tell its wait from the other tests' on the same server
+    const name = `${base.databaseSchema}_second`;
+    const url = new URL(base.databaseUrl);
+    url.searchParams.set('application_name', name);
+    const first = await openStore({ ...base, dataDir: '' }, []);
+    const second = await openStore({ ...base, databaseUrl: url.href, dataDir: '' }, []);
+    let done = () => {};
+    let holding!: () => void;
+    const inside = new Promise<void>((r) => (holding = r));
+    const held = underSetupLock(first, () => {
+      holding();
+      return new Promise<void>((r) => (done = r));
+    });
+    try {
+      await inside;
+      const waited = underSetupLock(second, async (tx) => (await tx.get<{ ok: number }>('SELECT 1 AS ok'))?.ok);
+      waited.catch(() => {});
+      const waitingPast = async () =>
+        (
+          await first.get<{ n: number }>(
+            "SELECT count(*) AS n FROM pg_stat_activity WHERE application_name = ? AND wait_event = 'advisory' AND now() - query_start > ?::interval",
+            [name, `${LOCK_WAIT_MS + 1000} milliseconds`],
+          )
+        )?.n;
+      await expect.poll(waitingPast, { timeout: 30_000, interval: 200 }).toBe(1);
+      done();
+      expect(await waited).toBe(1);
+    } finally {
+      done();
+      await held;
+      await Promise.all([first.close(), second.close()]);
+      await dropTestSchema(base);
+    }
+  }, 60_000);
 });

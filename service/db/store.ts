@@ -53,7 +53,7 @@ export interface Store {
   exec(sql: string): Promise<void>;
   /**
    * Runs `work` in one transaction: committed when it resolves, rolled back when it throws. `waitMs`: how long
-   * to wait for another process's write lock before giving up (SQLite; a server waits on its own).
+   * to wait for another process's lock before giving up, in place of the usual 5 s.
    */
   transaction<T>(work: (tx: Store) => Promise<T>, options?: { waitMs?: number }): Promise<T>;
   /**

@@ -9,10 +9,11 @@ const UNAVAILABLE = { codeState: 503, errorMsg: '服务暂时不可用，请稍�
 /**
  * Codes of a store that cannot take writes for now: SQLite's result codes (extended codes carry a suffix);
  * a database server's states of a lost connection (08), no room (53), a shutdown (57P), a read-only server
- * (25006, a replica) and a transaction given up on a conflict (40001, 40P01); a server not reached at all.
+ * (25006, a replica), a transaction given up on a conflict (40001, 40P01), a lock not had in time (55P03) and a
+ * statement cancelled (57014: its time-out, or an administrator); a server not reached at all.
  */
 const STORE_FAULT =
-  /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN)|^(08...|53...|57P0[1-3]|25006|40001|40P01|ECONNREFUSED|ECONNRESET|ETIMEDOUT)$/;
+  /^SQLITE_(READONLY|FULL|IOERR|BUSY|LOCKED|CANTOPEN)|^(08...|53...|57P0[1-3]|57014|55P03|25006|40001|40P01|ECONNREFUSED|ECONNRESET|ETIMEDOUT)$/;
 
 /** Names the body field a validation error is about, for a message the developer can act on. */
 function fieldOf(error: FastifyError): string {
