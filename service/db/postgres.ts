@@ -26,15 +26,34 @@ export function lockKey(schema: string, name: string): string {
   return createHash('sha256').update(`${schema}\n${name}`).digest().readBigInt64BE().toString();
 }
 
+const names = new Map<string, string>();
+const MAX_NAMED = 500;
+const MAX_NAMED_PARAMS = 100;
+
+/**
+ * The query as sent. A statement of the service's own goes by a name made from its text: each connection has the
+ * server parse and plan it once, then only binds and runs it, which halves the server's work on the short reads.
+ * Not named: a seed's many-row inserts, which run once, and a statement that reads `*`, whose kept plan the server
+ * would refuse once another process's migration adds a column.
+ */
+export function statement(sql: string, params: unknown[]): pg.QueryConfig {
+  const text = numberPlaceholders(sql);
+  let name = names.get(text);
+  if (name === undefined && names.size < MAX_NAMED && params.length <= MAX_NAMED_PARAMS && !/(?<!\()\*(?!\))/.test(text)) {
+    names.set(text, (name = 'v' + createHash('sha256').update(text).digest('hex').slice(0, 24)));
+  }
+  return name === undefined ? { text, values: params } : { name, text, values: params };
+}
+
 type Queryable = pg.Pool | pg.PoolClient;
 
 function queries(on: Queryable) {
   return {
     dialect: postgresDialect,
-    all: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows as T[],
-    get: async <T>(sql: string, params: unknown[] = []) => (await on.query(numberPlaceholders(sql), params)).rows[0] as T | undefined,
+    all: async <T>(sql: string, params: unknown[] = []) => (await on.query(statement(sql, params))).rows as T[],
+    get: async <T>(sql: string, params: unknown[] = []) => (await on.query(statement(sql, params))).rows[0] as T | undefined,
     run: async (sql: string, params: unknown[] = []): Promise<RunResult> => ({
-      changes: (await on.query(numberPlaceholders(sql), params)).rowCount ?? 0,
+      changes: (await on.query(statement(sql, params))).rowCount ?? 0,
     }),
     // no parameters: sent as one simple query, so that several statements may go together
     exec: async (sql: string) => void (await on.query(sql)),
