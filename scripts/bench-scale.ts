@@ -2,18 +2,25 @@
 // SQLite file and on a throwaway PostgreSQL cluster (scripts/pg-test-cluster.sh), each under a content mix and a
 // submit mix, as ratios to the trivial route of the same server; prints a table, with --write puts it in
 // bench/results.json under `scale`.
-//   --quick        2 s per run
-//   --duration=N   seconds per run (default 10)
-//   --write        replace the `scale` figures in bench/results.json
+//   --quick           2 s per run
+//   --duration=N      seconds per run (default 10)
+//   --stores=a,b      sqlite, postgresql or both (default both)
+//   --processes=1,2   the WORKERS counts (default 1,2,4)
+//   --pools=4,10      PostgreSQL only: a set of rows per DATABASE_POOL (default: the setting's)
+//   --write           replace the `scale` figures in bench/results.json
+// Where there is /proc, each row also has the CPU the service's processes and the database server used during
+// the content mix, and the server's transactions per content call (each statement outside a transaction is one).
 // autocannon runs in driver processes of its own, never on a service's thread; each driver reports how busy it was.
 import autocannon from 'autocannon';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
-import { hashPassword } from '../service/auth.ts';
+import pg from 'pg';
+import { hashPassword, newToken, tokenDigest } from '../service/auth.ts';
 import { openStore } from '../service/db/database.ts';
 import { seed } from '../service/db/seed.ts';
 import { insertMany } from '../service/db/store.ts';
@@ -31,6 +38,8 @@ const CONNECTIONS_PER_DRIVER = 8;
 const CONNECTIONS = DRIVERS * CONNECTIONS_PER_DRIVER;
 /** cards for the submit mix: a connection holds one from its sign-in to its questionnaire, so no two share one */
 const CARDS = CONNECTIONS * 2;
+/** sessions of the content mix, one per connection as each student has their own, on cards the submit mix leaves alone */
+const READERS = CONNECTIONS;
 const PASSWORD = 'scale-run-2026';
 const TARGET = { contentPostgres4: 3 };
 
@@ -42,7 +51,8 @@ interface MixJob {
   mix: 'trivial' | 'content' | 'submit';
   seconds: number;
   connections: number;
-  token: string;
+  /** live sessions of this driver's content mix, one per connection */
+  tokens: string[];
   accessString: string;
   cards: string[];
   majorIds: number[];
@@ -68,19 +78,37 @@ type Req = {
 
 function requestsOf(job: MixJob): Req[] {
   const json = { 'content-type': 'application/json; charset=utf-8' };
-  const signed = { ...json, token: job.token };
-  const at = (op: string, body: (n: number) => Body, headers: Record<string, string> = signed): Req => {
-    let n = 0;
-    return { method: 'POST', path: `/api/App/${op}`, headers, setupRequest: (req) => ({ ...req, body: JSON.stringify(body(n++)) }) };
-  };
   if (job.mix === 'trivial') return [{ method: 'POST', path: '/api/App/BenchNoop', headers: json, body: '{}' }];
   if (job.mix === 'content') {
+    // each connection browses with a session of its own, taken at its first request and given back at its last
+    const free = [...job.tokens];
+    let spare = 0;
+    const at = (op: string, body: (n: number) => Body, signed = true): Req => {
+      let n = 0;
+      return {
+        method: 'POST',
+        path: `/api/App/${op}`,
+        setupRequest: (req, ctx) => {
+          if (ctx.token === undefined) {
+            ctx.owned = free.length > 0;
+            ctx.token = free.shift() ?? job.tokens[spare++ % job.tokens.length];
+          }
+          return { ...req, headers: signed ? { ...json, token: String(ctx.token) } : json, body: JSON.stringify(body(n++)) };
+        },
+      };
+    };
     // what a student browses: home, a news page, a college search, a major; a few hundred different bodies
+    const last = at('GetDetailZy', (n) => ({ fintParam: String(job.majorIds[(n * 37) % job.majorIds.length]) }));
     return [
-      at('GetIndexInfo', () => ({}), json),
+      at('GetIndexInfo', () => ({}), false),
       at('GetList', (n) => ({ fintTid: n % 2 ? 75 : 0, currentPage: 1 + (n % 5), pageSize: 10, time: '1766480000000' })),
       at('GetCollegeList', (n) => ({ currentPage: 1 + (n % 3), pageSize: 20, ...COLLEGE_FILTERS[n % COLLEGE_FILTERS.length] })),
-      at('GetDetailZy', (n) => ({ fintParam: String(job.majorIds[(n * 37) % job.majorIds.length]) })),
+      {
+        ...last,
+        onResponse: (_status, _body, ctx) => {
+          if (ctx.owned) free.push(String(ctx.token));
+        },
+      },
     ];
   }
   // a sign-in with a card of its own, then a questionnaire submitted with the session it gave
@@ -166,6 +194,7 @@ async function driverMain(): Promise<void> {
 }
 
 interface MixFigure {
+  requests: number;
   reqPerSec: number;
   p50: number;
   p99: number;
@@ -175,11 +204,21 @@ interface MixFigure {
   driverCpu: number;
 }
 
-async function runMix(job: Omit<MixJob, 'connections' | 'cards'>, cards: string[]): Promise<MixFigure> {
+/** Where the CPU of a content mix went, per call, and how often a call reached the database server. */
+interface CallCost {
+  /** CPU of all the service's processes, µs per call */
+  serviceCpuUs: number | null;
+  /** CPU of the database server's processes, µs per call; null on SQLite, which works inside the service */
+  databaseCpuUs: number | null;
+  /** the server's transactions per call: a statement outside a transaction is one of its own */
+  transactionsPerCall: number | null;
+}
+
+async function runMix(job: Omit<MixJob, 'connections' | 'cards' | 'tokens'>, cards: string[], tokens: string[]): Promise<MixFigure> {
   const children = Array.from({ length: DRIVERS }, (_, d) => {
     const child = spawn(process.execPath, ['--import', 'tsx', self, '--drive'], { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] });
-    const mine = cards.filter((_c, i) => i % DRIVERS === d);
-    child.stdin.end(JSON.stringify({ ...job, connections: CONNECTIONS_PER_DRIVER, cards: mine }) + '\n');
+    const mine = <T>(list: T[]) => list.filter((_c, i) => i % DRIVERS === d);
+    child.stdin.end(JSON.stringify({ ...job, connections: CONNECTIONS_PER_DRIVER, cards: mine(cards), tokens: mine(tokens) }) + '\n');
     return new Promise<DriverResult>((done, fail) => {
       let out = '';
       child.stdout.setEncoding('utf8').on('data', (c: string) => (out += c));
@@ -199,6 +238,7 @@ async function runMix(job: Omit<MixJob, 'connections' | 'cards'>, cards: string[
     return 0;
   };
   return {
+    requests: results.reduce((n, r) => n + r.requests, 0),
     reqPerSec: results.reduce((n, r) => n + r.requests / r.seconds, 0),
     p50: at(0.5),
     p99: at(0.99),
@@ -213,13 +253,61 @@ async function runMix(job: Omit<MixJob, 'connections' | 'cards'>, cards: string[
 interface Store {
   name: 'SQLite' | 'PostgreSQL';
   env: Record<string, string>;
-  cleanup(): void;
+  /** the server's process, whose children do its work */
+  serverPid?(): number;
+  /** transactions the server has counted so far */
+  transactions?(): Promise<number>;
+  cleanup(): Promise<void>;
+}
+
+const clockTick = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** CPU seconds a process and every process under it have used so far (from /proc), or null where there is none. */
+export function treeCpuSeconds(pid: number): number | null {
+  if (!existsSync('/proc/self/stat')) return null;
+  // the fields after the command name: state, ppid, … utime (11), stime, cutime, cstime (the children it waited for)
+  const fields = (p: string) => {
+    try {
+      const stat = readFileSync(`/proc/${p}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    } catch {
+      return null;
+    }
+  };
+  const under = new Map<number, number[]>();
+  const ticks = new Map<number, number>();
+  for (const p of readdirSync('/proc')) {
+    if (!/^\d+$/.test(p)) continue;
+    const f = fields(p);
+    if (!f) continue;
+    const parent = Number(f[1]);
+    under.set(parent, [...(under.get(parent) ?? []), Number(p)]);
+    ticks.set(Number(p), Number(f[11]) + Number(f[12]) + Number(f[13]) + Number(f[14]));
+  }
+  if (!ticks.has(pid)) return null;
+  let total = 0;
+  for (const todo = [pid]; todo.length;) {
+    const p = todo.pop()!;
+    total += ticks.get(p) ?? 0;
+    todo.push(...(under.get(p) ?? []));
+  }
+  return total / clockTick;
 }
 
 const cards = Array.from({ length: CARDS }, (_, i) => `scalerun${String(i + 1).padStart(4, '0')}`);
+const readers = Array.from({ length: READERS }, (_, i) => `scaleread${String(i + 1).padStart(4, '0')}`);
 
-/** Lays the database down, seeds it and adds the submit mix's cards, as a deployment's first start would. */
-async function prepare(env: Record<string, string>): Promise<number[]> {
+/**
+ * Lays the database down, seeds it and adds the submit mix's cards, as a deployment's first start would, and the
+ * content mix's readers, each signed in already: their sessions are written as a sign-in writes them.
+ */
+async function prepare(env: Record<string, string>): Promise<{ majorIds: number[]; tokens: string[] }> {
   const settings = {
     ...serviceSettings(),
     dataDir: env.DATA_DIR,
@@ -234,9 +322,24 @@ async function prepare(env: Record<string, string>): Promise<number[]> {
       db,
       'cards',
       ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
-      cards.map((c, i) => [c, hash, CARD_NAME, 1, ['王浩然', '李佳怡', '张子涵', '刘宇航'][i % 4], '2026-09-01 08:00:00']),
+      [...cards, ...readers].map((c, i) => [c, hash, CARD_NAME, 1, ['王浩然', '李佳怡', '张子涵', '刘宇航'][i % 4], '2026-09-01 08:00:00']),
     );
-    return ((await db.all('SELECT id FROM majors ORDER BY id LIMIT 400')) as Array<{ id: number }>).map((r) => r.id);
+    const tokens = readers.map(() => newToken());
+    const ids = new Map(
+      (await db.all<{ id: number; user_name: string }>("SELECT id, user_name FROM cards WHERE user_name LIKE 'scaleread%'")).map((r) => [
+        r.user_name,
+        r.id,
+      ]),
+    );
+    const now = Date.now();
+    await insertMany(
+      db,
+      'sessions',
+      ['token_hash', 'card_id', 'created_at', 'expires_at'],
+      readers.map((r, i) => [tokenDigest(tokens[i]), ids.get(r), now, now + 86_400_000]),
+    );
+    const majorIds = ((await db.all('SELECT id FROM majors ORDER BY id LIMIT 400')) as Array<{ id: number }>).map((r) => r.id);
+    return { majorIds, tokens };
   } finally {
     await db.close();
   }
@@ -302,31 +405,23 @@ const stopService = (child: ChildProcess) =>
     child.kill('SIGTERM');
   });
 
-async function signInDemo(url: string): Promise<string> {
-  const s = serviceSettings();
-  const res = await fetch(`${url}/api/App/SignIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ UserName: s.demoUser, UserPass: s.demoPassword, Token: s.accessString }),
-  });
-  const token = ((await res.json()) as { userInfo?: { fgidToken?: string } }).userInfo?.fgidToken;
-  if (!token) throw new Error(`the demo card did not sign in (${res.status})`);
-  return token;
-}
-
 // ---------- the run
 
 export interface ScaleRow {
   store: string;
   processes: number;
+  /** DATABASE_POOL of each process, on PostgreSQL */
+  pool?: number;
   trivial: MixFigure;
-  content: MixFigure & { ratio: number; speedup: number };
+  content: MixFigure & CallCost & { ratio: number; speedup: number };
   submit: MixFigure & { ratio: number; speedup: number };
 }
 
 export interface ScaleResult {
   measuredAt: string;
   machine: { cores: number; cpu: string; node: string };
+  /** the machine's load average (1 minute) when the run began and when it ended */
+  load: { start: number; end: number };
   seconds: number;
   connections: number;
   drivers: number;
@@ -337,28 +432,53 @@ export interface ScaleResult {
   table: string;
 }
 
-export async function runScale(opts: { seconds: number; log?: (line: string) => void }): Promise<ScaleResult> {
+export interface ScaleOptions {
+  seconds: number;
+  stores?: Array<'sqlite' | 'postgresql'>;
+  processes?: number[];
+  /** DATABASE_POOL values to run PostgreSQL at; the setting's alone when not given */
+  pools?: number[];
+  log?: (line: string) => void;
+}
+
+export async function runScale(opts: ScaleOptions): Promise<ScaleResult> {
   const log = opts.log ?? ((l: string) => console.log(l));
-  const { seconds } = opts;
+  const { seconds, stores: wanted = ['sqlite', 'postgresql'], processes: counts = [...PROCESSES] } = opts;
   const warm = Math.max(1, Math.round(seconds / 5));
   const s = serviceSettings();
+  const pools = opts.pools ?? [s.databasePool];
   const stores: Store[] = [];
   const skipped: string[] = [];
-  const sqliteDir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
-  stores.push({
-    name: 'SQLite',
-    env: { DATA_DIR: sqliteDir, DATABASE_URL: '' },
-    cleanup: () => rmSync(sqliteDir, { recursive: true, force: true }),
-  });
-  const pg = startPostgres();
-  if (typeof pg === 'string') skipped.push(`PostgreSQL: ${pg}`);
-  else {
+  const load0 = loadavg()[0];
+  if (wanted.includes('sqlite')) {
+    const sqliteDir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
+    stores.push({
+      name: 'SQLite',
+      env: { DATA_DIR: sqliteDir, DATABASE_URL: '' },
+      cleanup: async () => rmSync(sqliteDir, { recursive: true, force: true }),
+    });
+  }
+  const pgCluster = wanted.includes('postgresql') ? startPostgres() : null;
+  if (typeof pgCluster === 'string') skipped.push(`PostgreSQL: ${pgCluster}`);
+  else if (pgCluster) {
     const dir = mkdtempSync(join(tmpdir(), 'veltaro-scale-'));
+    const admin = new pg.Client({ connectionString: pgCluster.url });
+    await admin.connect();
     stores.push({
       name: 'PostgreSQL',
-      env: { DATA_DIR: dir, DATABASE_URL: pg.url, DATABASE_SCHEMA: 'bench_scale' },
-      cleanup: () => {
-        execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'stop', pg.dir], { stdio: 'ignore' });
+      env: { DATA_DIR: dir, DATABASE_URL: pgCluster.url, DATABASE_SCHEMA: 'bench_scale' },
+      serverPid: () => Number(readFileSync(join(pgCluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]),
+      transactions: async () =>
+        Number(
+          (
+            await admin.query<{ n: string }>(
+              'SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()',
+            )
+          ).rows[0].n,
+        ),
+      cleanup: async () => {
+        await admin.end().catch(() => {});
+        execFileSync('bash', [join(root, 'scripts', 'pg-test-cluster.sh'), 'stop', pgCluster.dir], { stdio: 'ignore' });
         rmSync(dir, { recursive: true, force: true });
       },
     });
@@ -366,46 +486,61 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
   const rows: ScaleRow[] = [];
   try {
     for (const store of stores) {
-      const majorIds = await prepare(store.env);
-      let one: ScaleRow | undefined;
-      for (const processes of PROCESSES) {
-        log(`scale: ${store.name}, ${processes} process${processes > 1 ? 'es' : ''} …`);
-        const svc = await startService(store.env, processes);
-        try {
-          const token = await signInDemo(svc.url);
-          const job = { url: svc.url, seconds, token, accessString: s.accessString, majorIds };
-          // every process compiles its hot paths before anything counts
-          for (const mix of ['trivial', 'content', 'submit'] as const) await runMix({ ...job, mix, seconds: warm }, cards);
-          const trivial = await runMix({ ...job, mix: 'trivial' }, cards);
-          const content = await runMix({ ...job, mix: 'content' }, cards);
-          const submit = await runMix({ ...job, mix: 'submit' }, cards);
-          const r: ScaleRow = {
-            store: store.name,
-            processes,
-            trivial,
-            content: {
-              ...content,
-              ratio: content.reqPerSec / trivial.reqPerSec,
-              speedup: content.reqPerSec / (one?.content.reqPerSec ?? content.reqPerSec),
-            },
-            submit: {
-              ...submit,
-              ratio: submit.reqPerSec / trivial.reqPerSec,
-              speedup: submit.reqPerSec / (one?.submit.reqPerSec ?? submit.reqPerSec),
-            },
-          };
-          one ??= r;
-          rows.push(r);
-        } finally {
-          await stopService(svc.child);
+      const { majorIds, tokens } = await prepare(store.env);
+      for (const pool of store.name === 'PostgreSQL' ? pools : [undefined]) {
+        let one: ScaleRow | undefined;
+        for (const processes of counts) {
+          log(`scale: ${store.name}${pool === undefined ? '' : ` (pool ${pool})`}, ${processes} process${processes > 1 ? 'es' : ''} …`);
+          const env = pool === undefined ? store.env : { ...store.env, DATABASE_POOL: String(pool) };
+          const svc = await startService(env, processes);
+          try {
+            const job = { url: svc.url, seconds, accessString: s.accessString, majorIds };
+            const mix = (m: MixJob['mix'], secs = seconds) => runMix({ ...job, mix: m, seconds: secs }, cards, tokens);
+            // every process compiles its hot paths before anything counts
+            for (const m of ['trivial', 'content', 'submit'] as const) await mix(m, warm);
+            const trivial = await mix('trivial');
+            const before = { cpu: treeCpuSeconds(svc.child.pid!), server: serverCpu(store), xacts: await store.transactions?.() };
+            const content = await mix('content');
+            const cpu = treeCpuSeconds(svc.child.pid!);
+            const server = serverCpu(store);
+            // a server backend reports its counts within a second of going idle
+            if (store.transactions) await sleep(1500);
+            const xacts = await store.transactions?.();
+            const perCall = (a: number | null | undefined, b: number | null | undefined, scale: number) =>
+              a == null || b == null || !content.requests ? null : ((b - a) * scale) / content.requests;
+            const submit = await mix('submit');
+            const r: ScaleRow = {
+              store: store.name,
+              processes,
+              ...(pool === undefined ? {} : { pool }),
+              trivial,
+              content: {
+                ...content,
+                serviceCpuUs: perCall(before.cpu, cpu, 1e6),
+                databaseCpuUs: perCall(before.server, server, 1e6),
+                transactionsPerCall: perCall(before.xacts, xacts, 1),
+                ratio: content.reqPerSec / trivial.reqPerSec,
+                speedup: content.reqPerSec / (one?.content.reqPerSec ?? content.reqPerSec),
+              },
+              submit: {
+                ...submit,
+                ratio: submit.reqPerSec / trivial.reqPerSec,
+                speedup: submit.reqPerSec / (one?.submit.reqPerSec ?? submit.reqPerSec),
+              },
+            };
+            if (processes === 1) one = r;
+            rows.push(r);
+          } finally {
+            await stopService(svc.child);
+          }
         }
       }
     }
   } finally {
-    for (const store of stores) store.cleanup();
+    for (const store of stores) await store.cleanup();
   }
   const targets: ScaleResult['targets'] = [];
-  const pg4 = rows.find((r) => r.store === 'PostgreSQL' && r.processes === 4);
+  const pg4 = rows.find((r) => r.store === 'PostgreSQL' && r.processes === 4 && r.pool === pools[0]);
   if (pg4) {
     targets.push({
       what: 'content mix, 4 processes on PostgreSQL',
@@ -414,24 +549,28 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
     });
   }
   for (const name of ['SQLite', 'PostgreSQL']) {
-    const mine = rows.filter((r) => r.store === name);
-    if (mine.length < 2) continue;
-    const rising = mine.every((r, i) => i === 0 || r.submit.reqPerSec > mine[i - 1].submit.reqPerSec);
-    targets.push({
-      what: `sign-ins scale with processes, ${name}`,
-      figure: mine.map((r) => `${r.submit.speedup.toFixed(2)}×`).join(' → '),
-      met: rising,
-    });
+    for (const pool of name === 'PostgreSQL' ? pools : [undefined]) {
+      const mine = rows.filter((r) => r.store === name && r.pool === pool);
+      if (mine.length < 2) continue;
+      const rising = mine.every((r, i) => i === 0 || r.submit.reqPerSec > mine[i - 1].submit.reqPerSec);
+      targets.push({
+        what: `sign-ins scale with processes, ${storeLabel(mine[0])}`,
+        figure: mine.map((r) => `${r.submit.speedup.toFixed(2)}×`).join(' → '),
+        met: rising,
+      });
+    }
   }
   const cpu = cpus();
   return {
     measuredAt: new Date().toISOString(),
     machine: { cores: cpu.length, cpu: cpu[0]?.model ?? '', node: process.version },
+    load: { start: load0, end: loadavg()[0] },
     seconds,
     connections: CONNECTIONS,
     drivers: DRIVERS,
     mixes: {
-      content: 'GetIndexInfo, GetList, GetCollegeList (six filter sets), GetDetailZy in turn on each connection, signed in',
+      content:
+        'GetIndexInfo, GetList, GetCollegeList (six filter sets), GetDetailZy in turn on each connection, each connection with a session of its own',
       submit: 'SignIn with a card of its own, then CalcHolland with the session it gave, in turn on each connection',
       trivial: 'POST /api/App/BenchNoop: the catch-all 404, same hooks, no database',
     },
@@ -441,6 +580,10 @@ export async function runScale(opts: { seconds: number; log?: (line: string) => 
     table: scaleTable(rows),
   };
 }
+
+const serverCpu = (store: Store) => (store.serverPid ? treeCpuSeconds(store.serverPid()) : null);
+
+const storeLabel = (r: Pick<ScaleRow, 'store' | 'pool'>) => (r.pool === undefined ? r.store : `${r.store}, pool ${r.pool}`);
 
 export function scaleTable(rows: readonly ScaleRow[]): string {
   const head = [
@@ -455,12 +598,16 @@ export function scaleTable(rows: readonly ScaleRow[]): string {
     'submit / trivial',
     'submit × 1 process',
     'submit p99',
+    'content: service CPU / call',
+    'content: server CPU / call',
+    'content: server transactions / call',
     'errors',
     'busiest driver CPU',
   ];
   const pct = (x: number) => `${(x * 100).toFixed(0)} %`;
+  const us = (x: number | null) => (x === null ? '–' : `${Math.round(x)} µs`);
   const body = rows.map((r) => [
-    r.store,
+    storeLabel(r),
     String(r.processes),
     String(Math.round(r.trivial.reqPerSec)),
     String(Math.round(r.content.reqPerSec)),
@@ -471,6 +618,9 @@ export function scaleTable(rows: readonly ScaleRow[]): string {
     pct(r.submit.ratio),
     `${r.submit.speedup.toFixed(2)}×`,
     `${r.submit.p99} ms`,
+    us(r.content.serviceCpuUs),
+    us(r.content.databaseCpuUs),
+    r.content.transactionsPerCall === null ? '–' : r.content.transactionsPerCall.toFixed(2),
     String([r.trivial, r.content, r.submit].reduce((n, f) => n + f.errors + (f === r.trivial ? 0 : f.non2xx), 0)),
     pct(Math.max(r.trivial.driverCpu, r.content.driverCpu, r.submit.driverCpu)),
   ]);
@@ -480,16 +630,31 @@ export function scaleTable(rows: readonly ScaleRow[]): string {
   return [fmt(head), '|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|', ...body.map(fmt)].join('\n');
 }
 
-export function scaleArgs(args: string[]): number {
-  const d = args.find((a) => a.startsWith('--duration='));
-  const seconds = d ? Number(d.split('=')[1]) : args.includes('--quick') ? 2 : 10;
+export function scaleArgs(args: string[]): Omit<ScaleOptions, 'log'> {
+  const value = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const d = value('duration');
+  const seconds = d ? Number(d) : args.includes('--quick') ? 2 : 10;
   if (!(seconds > 0 && seconds <= 60)) throw new Error('--duration is seconds, 1 to 60');
-  return seconds;
+  const counts = (name: string, max: number) => {
+    const v = value(name);
+    if (v === undefined) return undefined;
+    const list = v.split(',').map(Number);
+    if (!list.every((n) => Number.isInteger(n) && n >= 1 && n <= max)) throw new Error(`--${name} is a list of whole numbers, 1 to ${max}`);
+    return list;
+  };
+  const st = value('stores')?.split(',');
+  if (st && !st.every((x) => x === 'sqlite' || x === 'postgresql')) throw new Error('--stores is sqlite, postgresql or both');
+  return {
+    seconds,
+    stores: st as ScaleOptions['stores'],
+    processes: counts('processes', 64),
+    pools: counts('pools', 200),
+  };
 }
 
 export function printScale(r: ScaleResult): void {
   console.log(
-    `\nscale: ${r.connections} connections from ${r.drivers} driver processes, ${r.seconds} s per run; the trivial route's 404s are not errors\n`,
+    `\nscale: ${r.connections} connections from ${r.drivers} driver processes, ${r.seconds} s per run, load average ${r.load.start.toFixed(1)} at the start and ${r.load.end.toFixed(1)} at the end; the trivial route's 404s are not errors\n`,
   );
   console.log(r.table);
   for (const t of r.targets) console.log(`  ${t.met ? 'met' : 'NOT MET'}: ${t.what}: ${t.figure}`);
@@ -504,7 +669,7 @@ export function writeScale(r: ScaleResult): void {
 }
 
 async function main(args: string[]): Promise<void> {
-  const r = await runScale({ seconds: scaleArgs(args) });
+  const r = await runScale(scaleArgs(args));
   printScale(r);
   if (args.includes('--write')) writeScale(r);
   else console.log('\nnot written (--write replaces `scale` in bench/results.json)');

@@ -47,11 +47,30 @@ function named(e: unknown): unknown {
  */
 const isConnectionFault = (e: unknown) => /^(08|57P)|^25006$|^E[A-Z]+$/.test(String((e as { code?: string }).code ?? ''));
 
+const names = new Map<string, string>();
+const MAX_NAMED = 500;
+const MAX_NAMED_PARAMS = 100;
+
+/**
+ * The query as sent. A statement of the service's own goes by a name made from its text: each connection has the
+ * server parse and plan it once, then only binds and runs it, which halves the server's work on the short reads.
+ * Not named: a seed's many-row inserts, which run once, and a statement that reads `*`, whose kept plan the server
+ * would refuse once another process's migration adds a column.
+ */
+export function statement(sql: string, params: unknown[]): pg.QueryConfig {
+  const text = numberPlaceholders(sql);
+  let name = names.get(text);
+  if (name === undefined && names.size < MAX_NAMED && params.length <= MAX_NAMED_PARAMS && !/(?<!\()\*(?!\))/.test(text)) {
+    names.set(text, (name = 'v' + createHash('sha256').update(text).digest('hex').slice(0, 24)));
+  }
+  return name === undefined ? { text, values: params } : { name, text, values: params };
+}
+
 type Queryable = pg.Pool | pg.PoolClient;
 
 function queries(on: Queryable) {
   const send = (sql: string, params?: unknown[]) =>
-    on.query(params ? numberPlaceholders(sql) : sql, params).catch((e: unknown) => Promise.reject(named(e)));
+    (params ? on.query(statement(sql, params)) : on.query(sql)).catch((e: unknown) => Promise.reject(named(e)));
   return {
     dialect: postgresDialect,
     all: async <T>(sql: string, params: unknown[] = []) => (await send(sql, params)).rows as T[],

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newToken, tokenDigest } from '../auth.ts';
 import { startTestService, type TestService } from '../testing.ts';
 import { signIn } from './accounts.ts';
 import type { OpDef } from './types.ts';
@@ -81,6 +82,29 @@ describe('sessions and the token check', () => {
     const second = (await svc.signIn()).body.userInfo.fgidToken;
     expect((await call('WhoAmI', {}, first)).status).toBe(401);
     expect(await call('WhoAmI', {}, second)).toMatchObject({ status: 200, body: { uid: expect.any(Number) } });
+  });
+
+  it('calls that come in together each get the answer of their own token', async () => {
+    const ended = (await svc.signIn()).body.userInfo.fgidToken as string;
+    const mine = (await svc.signIn()).body.userInfo.fgidToken as string;
+    const idOf = async (user: string) => (await svc.db.get<{ id: number }>('SELECT id FROM cards WHERE user_name = ?', [user]))!.id;
+    // a live session of the other demo card, written as a sign-in writes it
+    const other = newToken();
+    const now = Date.now();
+    await svc.db.run('INSERT INTO sessions (token_hash, card_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      tokenDigest(other),
+      await idOf(svc.settings.demoNewUser),
+      now,
+      now + 60_000,
+    ]);
+    const answer = new Map([
+      [mine, await idOf(svc.settings.demoUser)],
+      [other, await idOf(svc.settings.demoNewUser)],
+    ]);
+    const tokens = Array.from({ length: 40 }, (_, i) => [mine, other, ended, 'A'.repeat(43)][i % 4]);
+    const replies = await Promise.all(tokens.map((t) => call('WhoAmI', {}, t)));
+    expect(replies.map((r) => (r.status === 200 ? r.body.uid : r.status))).toEqual(tokens.map((t) => answer.get(t) ?? 401));
+    await svc.db.run('DELETE FROM sessions WHERE token_hash = ?', [tokenDigest(other)]);
   });
 
   it.each([
