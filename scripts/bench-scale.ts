@@ -20,15 +20,14 @@ import { createInterface } from 'node:readline';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { hashPassword, newToken, tokenDigest } from '../service/auth.ts';
+import { newToken, tokenDigest } from '../service/auth.ts';
 import { openStore } from '../service/db/database.ts';
 import { seed } from '../service/db/seed.ts';
 import { insertMany } from '../service/db/store.ts';
-import { CARD_NAME } from '../service/ops/accounts.ts';
 import { hollandRules } from '../service/ops/assess/holland.ts';
 import { allMigrations, allSeeds } from '../service/ops/index.ts';
 import { serviceSettings } from '../service/settings.ts';
-import { freePort } from '../service/testing.ts';
+import { addCards, freePort } from '../service/testing.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const self = fileURLToPath(import.meta.url);
@@ -317,13 +316,7 @@ async function prepare(env: Record<string, string>): Promise<{ majorIds: number[
   const db = await openStore(settings, allMigrations);
   try {
     await seed(db, settings, allSeeds);
-    const hash = hashPassword(PASSWORD);
-    await insertMany(
-      db,
-      'cards',
-      ['user_name', 'pass_hash', 'card_name', 'activated', 'real_name', 'activated_at'],
-      [...cards, ...readers].map((c, i) => [c, hash, CARD_NAME, 1, ['王浩然', '李佳怡', '张子涵', '刘宇航'][i % 4], '2026-09-01 08:00:00']),
-    );
+    await addCards(db, [...cards, ...readers], PASSWORD);
     const tokens = readers.map(() => newToken());
     const ids = new Map(
       (await db.all<{ id: number; user_name: string }>("SELECT id, user_name FROM cards WHERE user_name LIKE 'scaleread%'")).map((r) => [

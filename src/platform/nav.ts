@@ -204,8 +204,9 @@ export function createPageStack(registry: Registry, port?: HistoryPort): PageSta
       port.push(1, url);
     } else {
       // a launch on another tab makes only that one: the entry tab would ask for its data and pictures unseen
-      showTab(tabPaths.has(path) ? path : registry.entry);
-      port?.replace(0, tabPaths.has(path) ? path : registry.entry);
+      const tab = tabPaths.has(path) ? path : registry.entry;
+      showTab(tab);
+      port?.replace(0, tab);
     }
     if (!port) return;
     port.onPop((depth) => {

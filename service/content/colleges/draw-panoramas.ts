@@ -436,7 +436,7 @@ function film(pano: string, card: string, out: string, kind: 'tour' | 'gate'): v
 
 /**
  * The viewer's copy, 2048×1024: a 4096 px picture took most of a second of a phone's main thread to reach the
- * graphics card (and 32 MB of its memory), where this one takes a fifth of that. The full-size picture stays the
+ * graphics card (and 32 MB of its memory), where this one takes a third of that. The full-size picture stays the
  * source of the cut-out and the films.
  */
 function viewerCopy(id: number): void {
@@ -533,24 +533,24 @@ function viewerPage(scenes: Scene[]): string {
     });
     var spin = document.querySelector('.spin');
     var turning = false;
-    function setTurning(on) {
-      turning = on;
-      spin.textContent = on ? '停止旋转' : '自动旋转';
+    // two degrees a second
+    function turn(on) {
       if (on) viewer.startAutoRotate(-2);
       else viewer.stopAutoRotate();
     }
+    function setTurning(on) {
+      turning = on;
+      spin.textContent = on ? '停止旋转' : '自动旋转';
+      turn(on);
+    }
     spin.addEventListener('click', function () { setTurning(!turning); });
-    // tiles start the view at once: it may have loaded before this line
-    if (viewer.isLoaded()) spin.hidden = false;
-    else viewer.on('load', function () { spin.hidden = false; });
+    viewer.on('load', function () { spin.hidden = false; });
     // a drag takes the view over and ends the turning
     viewer.on('mousedown', function () { if (turning) setTurning(false); });
     viewer.on('touchstart', function () { if (turning) setTurning(false); });
     // no turning while nobody can see it
     document.addEventListener('visibilitychange', function () {
-      if (!turning) return;
-      if (document.hidden) viewer.stopAutoRotate();
-      else viewer.startAutoRotate(-2);
+      if (turning) turn(!document.hidden);
     });
   }
 </script>
