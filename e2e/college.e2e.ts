@@ -228,20 +228,43 @@ test('college search: pages, name and filters; a college with its tabs, a policy
   await expect(topPage(page)).toHaveAttribute('data-page', PANORAMA);
   await expect(vr.locator('.bar-title')).toHaveText('全景地图');
   const frame = vr.frameLocator('iframe.vr-view');
-  await expect(frame.locator('.pnlm-title-box')).toHaveText('北京大学', { timeout: 15_000 });
-  await expect(frame.locator('.pnlm-load-box')).toBeHidden({ timeout: 15_000 });
+  await expect(frame.locator('.title')).toHaveText('北京大学', { timeout: 15_000 });
+  await expect(frame.locator('.status')).toBeEmpty({ timeout: 15_000 });
   await expect(vr.locator('.vr-progress.done')).toHaveCount(1);
+  await slidIn(page, PANORAMA);
   const size = await vr.locator('iframe.vr-view').boundingBox();
   const body = await vr.locator('.page-body').boundingBox();
   expect([size?.width, size?.height]).toEqual([body?.width, body?.height]);
+  // the gate's label stands over the middle of the view, and moves as the view turns
+  const gate = frame.getByText('北京大学校门', { exact: true });
+  const gateX = async () => {
+    const box = await gate.boundingBox();
+    return box ? Math.round(box.x + box.width / 2) : NaN;
+  };
+  const middle = Math.round(size!.x + size!.width / 2);
+  expect(Math.abs((await gateX()) - middle)).toBeLessThanOrEqual(2);
   // still until asked to turn; a tap turns it, another stops it
-  const yaw = () => frame.locator('body').evaluate(() => (window as unknown as { viewer: { getYaw(): number } }).viewer.getYaw());
-  const still = await yaw();
   const spin = frame.getByRole('button', { name: '自动旋转' });
   await spin.click();
-  await expect.poll(yaw, { timeout: 15_000 }).not.toBe(still);
+  await expect.poll(gateX, { timeout: 15_000 }).toBeLessThan(middle - 2);
   await frame.getByRole('button', { name: '停止旋转' }).click();
   await expect(spin).toBeVisible();
+  // the keys turn and zoom it: three steps right take the gate 15° to the left, zooming in takes it further
+  await frame.getByRole('application', { name: /北京大学校园全景示意图/ }).focus();
+  const before = await gateX();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect.poll(gateX).toBeLessThan(before - 60);
+  const turned = await gateX();
+  await frame.getByRole('button', { name: '放大' }).click();
+  await expect.poll(gateX).toBeLessThan(turned - 5);
+  await frame.getByRole('button', { name: '缩小' }).click();
+  await expect.poll(gateX).toBe(turned);
+  // a drag to the right turns the view left: the picture follows the finger
+  await page.mouse.move(middle, 500);
+  await page.mouse.down();
+  await page.mouse.move(middle + 60, 500, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(gateX).toBeGreaterThan(turned + 50);
   await page.mouse.move(2, 500);
   await page.waitForTimeout(800);
   await shot('panorama');

@@ -83,8 +83,9 @@ test('pictures, a video, a chart and the panorama all work under the content pol
   await page.goto(`/#/pages/college/vr-map?vrLink=${encodeURIComponent(JSON.stringify(address))}`);
   await page.reload();
   const frame = page.locator('[data-page="/pages/college/vr-map"]').frameLocator('iframe.vr-view');
-  await expect(frame.locator('.pnlm-title-box')).toHaveText('北京大学', { timeout: 15_000 });
-  await expect(frame.locator('.pnlm-load-box')).toBeHidden({ timeout: 15_000 });
+  await expect(frame.locator('.title')).toHaveText('北京大学', { timeout: 15_000 });
+  await expect(frame.locator('.status')).toBeEmpty({ timeout: 15_000 });
+  await expect(frame.locator('#pano.ready')).toHaveCount(1);
 
   expect(violations).toEqual([]);
 });
@@ -96,7 +97,7 @@ test('the panorama page names a college it has no panorama of, also one named li
     const query = college === null ? '' : `?college=${encodeURIComponent(college)}`;
     await page.goto(`${service.url}/img/colleges/vr/view.html${query}`);
     await expect(page.locator('.missing')).toHaveText('没有找到这所院校的全景图。');
-    await expect(page.locator('.pnlm-container')).toHaveCount(0);
+    await expect(page.locator('.face')).toHaveCount(0);
   }
   await page.screenshot({ path: 'e2e/screenshots/panorama-unknown-college.png' });
   expect(errors).toEqual([]);

@@ -171,8 +171,8 @@ describe('GetCollegeDetail, GetZcList, GetDetailZc', () => {
     expect(link.searchParams.get('college')).toBe('10001');
     const page = await fetch(link);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('lib/pannellum.js');
-    for (const asset of ['lib/pannellum.js', 'lib/pannellum.css', '10001.jpg']) {
+    expect(await page.text()).toContain('data-face="f"');
+    for (const asset of ['10001-cube-f.jpg', '10001-cube-u.jpg', '10001.jpg']) {
       expect((await fetch(new URL(asset, link))).status).toBe(200);
     }
     const videos = JSON.parse(r.body.fchrVideoLink) as Array<{ title: string; src: string }>;

@@ -14,7 +14,7 @@ import {
 } from './facts.ts';
 import { OUTSIDE } from './hkmo.ts';
 import { FOUNDED } from './founded.ts';
-import { PANORAMAS, VIEWER_SIZE, videosOf } from './panoramas.ts';
+import { CUBE_FACE, CUBE_FACES, PANORAMAS, videosOf } from './panoramas.ts';
 import { placeResolver } from './places.ts';
 import { HAND_WRITTEN, PICTURE_CAPTION } from './texts.ts';
 
@@ -229,16 +229,15 @@ describe('college media and texts', () => {
       expect(jpegSize(jpg), s.name).toEqual([4096, 2048]);
       expect(existsSync(join(MEDIA, `colleges/vr/${s.id}-view.jpg`))).toBe(true);
       for (const v of videosOf(s)) expect(existsSync(join(MEDIA, v.src.replace(/^\/img\//, '')))).toBe(true);
-      // the viewer's copy, the one it loads
-      const [w, h] = VIEWER_SIZE;
-      expect(jpegSize(readFileSync(join(MEDIA, `colleges/vr/${s.id}-${w}.jpg`))), s.name).toEqual([w, h]);
-      expect(viewer).toContain(`panorama: id + '-${w}.jpg'`);
+      // the cube the viewer loads, each face a quarter of the panorama's width
+      for (const f of CUBE_FACES) {
+        expect(jpegSize(readFileSync(join(MEDIA, `colleges/vr/${s.id}-cube-${f}.jpg`))), `${s.name} ${f}`).toEqual([CUBE_FACE, CUBE_FACE]);
+        expect(viewer).toContain(`data-face="${f}"`);
+      }
       expect(viewer).toContain(`"${s.id}":{"name":"${s.name}"`);
       expect(facts.some((f) => f.id === s.id && f.name === s.name)).toBe(true);
     }
-    // the viewer page's lib/ is served from the installed package
-    const lib = join(import.meta.dirname, '../../../node_modules/pannellum/build');
-    for (const f of ['pannellum.js', 'pannellum.css']) expect(existsSync(join(lib, f))).toBe(true);
+    expect(CUBE_FACE * 4).toBe(4096);
   });
 });
 

@@ -1,6 +1,6 @@
 // Draws the campus panoramas (4096×2048 equirectangular JPGs), the campus pictures cut from them, the two short
-// films per college, the smaller copies the viewer shows, and the viewer page with its copy of pannellum.
-// Run: npx tsx service/content/colleges/draw-panoramas.ts [college id …] [--viewer | --scaled]
+// films per college, the cube faces the viewer shows, and the viewer page.
+// Run: npx tsx service/content/colleges/draw-panoramas.ts [college id …] [--viewer | --faces]
 // Needs Chromium (/usr/bin/chromium or CHROME_PATH), ffmpeg and fonts-noto-cjk.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../../e2e/chromium.ts';
-import { PANORAMAS, VIEWER_SIZE, type Scene } from './panoramas.ts';
+import { CUBE_FACE, CUBE_FACES, PANORAMAS, type Scene } from './panoramas.ts';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const VR = join(ROOT, 'service/content/media/colleges/vr');
@@ -435,23 +435,23 @@ function film(pano: string, card: string, out: string, kind: 'tour' | 'gate'): v
 }
 
 /**
- * The viewer's copy, 2048×1024: a 4096 px picture took most of a second of a phone's main thread to reach the
- * graphics card (and 32 MB of its memory), where this one takes a third of that. The full-size picture stays the
- * source of the cut-out and the films.
+ * The viewer's six cube faces, 1024 px each (the source's own sharpness): the page places them around the eye
+ * with CSS 3D transforms, so the compositor draws them and no picture passes through the page's thread.
  */
-function viewerCopy(id: number): void {
-  const [w, h] = VIEWER_SIZE;
+function cubeFaces(id: number): void {
+  // ffmpeg's cube order, right left up down front back
+  const order = 'rludfb';
+  const splits = [...order].map((_, i) => `[s${i}]`).join('');
+  const crops = [...order].map((_, i) => `[s${i}]crop=${CUBE_FACE}:${CUBE_FACE}:${i * CUBE_FACE}:0[f${i}]`).join(';');
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
     '-y',
     '-i',
     join(VR, `${id}.jpg`),
-    '-vf',
-    `scale=${w}:${h}:flags=lanczos`,
-    '-q:v',
-    '2',
-    join(VR, `${id}-${w}.jpg`),
+    '-filter_complex',
+    `v360=input=e:output=c6x1:out_forder=${order}:w=${6 * CUBE_FACE}:h=${CUBE_FACE}:interp=lanczos,split=6${splits};${crops}`,
+    ...[...order].flatMap((face, i) => ['-map', `[f${i}]`, '-q:v', '3', join(VR, `${id}-cube-${face}.jpg`)]),
   ]);
 }
 
@@ -475,83 +475,250 @@ function viewerPage(scenes: Scene[]): string {
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>校园全景</title>
-<link rel="stylesheet" href="lib/pannellum.css">
 <style>
-  html, body { margin: 0; height: 100%; background: #1b1f24; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; }
-  #pano { width: 100%; height: 100%; }
-  .note { position: absolute; top: 8px; left: 44px; right: 8px; z-index: 2; padding: 5px 10px; border-radius: 12px; color: #fff;
+  html, body { margin: 0; height: 100%; overflow: hidden; background: #1b1f24; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; }
+  /* a mid tone behind the faces, should a hair of it still show where two faces meet */
+  #pano { position: absolute; inset: 0; overflow: hidden; touch-action: none; cursor: grab; outline: none; background: #9fa9b4; }
+  #pano:focus-visible { box-shadow: inset 0 0 0 3px #fff; }
+  #pano.dragging { cursor: grabbing; }
+  .cam { position: absolute; left: 50%; top: 50%; width: 0; height: 0; transform-style: preserve-3d; visibility: hidden; }
+  .ready .cam { visibility: visible; }
+  .face { position: absolute; left: -${CUBE_FACE / 2}px; top: -${CUBE_FACE / 2}px; width: ${CUBE_FACE}px; height: ${CUBE_FACE}px; max-width: none; user-select: none; }
+  .spot { position: absolute; left: 0; top: 0; display: none; pointer-events: none; white-space: nowrap; }
+  .ready .spot.on { display: block; }
+  .spot span { display: block; padding: 3px 9px; border-radius: 12px; color: #fff; font-size: 13px; line-height: 18px; background: rgba(0,0,0,.6); }
+  .spot::after { content: ''; display: block; width: 9px; height: 9px; margin: 3px auto 0; border: 2px solid #fff; border-radius: 50%; background: #1a6fd6; }
+  .note { position: absolute; top: 8px; left: 60px; right: 8px; z-index: 2; margin: 0; padding: 5px 10px; border-radius: 12px; color: #fff;
     font-size: 12px; line-height: 1.5; background: rgba(0,0,0,.42); pointer-events: none; }
+  .title { position: absolute; left: 0; bottom: 16px; z-index: 2; margin: 0; padding: 4px 10px; border-radius: 0 4px 4px 0; color: #fff;
+    font-size: 15px; font-weight: normal; background: rgba(0,0,0,.55); pointer-events: none; }
+  .status { position: absolute; left: 50%; top: 45%; z-index: 2; margin: 0; transform: translateX(-50%); padding: 10px 18px; border-radius: 8px;
+    color: #fff; font-size: 14px; background: rgba(0,0,0,.55); }
+  .status:empty { display: none; }
   .missing { color: #fff; text-align: center; padding: 40vh 24px 0; font-size: 15px; }
-  .spin { position: absolute; right: 12px; bottom: 16px; z-index: 2; min-width: 88px; min-height: 44px; padding: 0 14px; border: 1px solid rgba(255,255,255,.6);
-    border-radius: 22px; color: #fff; font: inherit; font-size: 14px; background: rgba(0,0,0,.55); cursor: pointer; }
-  .spin:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
-  .pnlm-title-box { font-size: 15px; }
+  button { position: absolute; z-index: 2; border: 1px solid rgba(255,255,255,.6); color: #fff; font: inherit; background: rgba(0,0,0,.55); cursor: pointer; }
+  button:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
+  .zoom { left: 8px; width: 44px; height: 44px; padding: 0; border-radius: 8px; font-size: 24px; line-height: 1; }
+  .zoom.in { top: 8px; }
+  .zoom.out { top: 58px; }
+  .spin { right: 12px; bottom: 16px; min-width: 88px; min-height: 44px; padding: 0 14px; border-radius: 22px; font-size: 14px; }
 </style>
 </head>
 <body>
-<div id="pano"></div>
-<div class="note">示意图：按校园风格绘制，并非实景照片。拖动画面可环视四周。</div>
+<div id="pano" tabindex="0" role="application">
+  <div class="cam">${CUBE_FACES.map((f) => `\n    <img class="face" data-face="${f}" alt="" draggable="false">`).join('')}
+  </div>
+</div>
+<p class="note">示意图：按校园风格绘制，并非实景照片。拖动画面可环视四周。</p>
+<h1 class="title"></h1>
+<p class="status" role="status">正在加载…</p>
+<button type="button" class="zoom in" aria-label="放大" hidden>+</button>
+<button type="button" class="zoom out" aria-label="缩小" hidden>−</button>
 <button type="button" class="spin" hidden>自动旋转</button>
-<script src="lib/pannellum.js"></script>
 <script>
   var scenes = ${JSON.stringify(config)};
   var id = new URLSearchParams(location.search).get('college');
   // own keys only: "constructor" or "__proto__" would find the object's inherited members
   var scene = id !== null && Object.prototype.hasOwnProperty.call(scenes, id) ? scenes[id] : null;
-  if (!scene) {
-    document.body.innerHTML = '<p class="missing">没有找到这所院校的全景图。</p>';
-  } else {
-    document.title = scene.name + ' · 校园全景';
-    // still until asked: a view that turns by itself keeps a phone's processor busy and moves under a reader
-    var viewer = pannellum.viewer('pano', {
-      type: 'equirectangular',
-      panorama: id + '-${VIEWER_SIZE[0]}.jpg',
-      autoLoad: true,
-      title: scene.name,
-      hfov: 75,
-      compass: false,
-      showFullscreenCtrl: false,
-      hotSpots: scene.spots.map(function (s) { return { pitch: s.pitch, yaw: s.yaw, type: 'info', text: s.text }; }),
-      strings: {
-        loadButtonLabel: '点击加载全景图',
-        loadingLabel: '正在加载…',
-        bylineLabel: '%s',
-        noPanoramaError: '没有指定全景图。',
-        fileAccessError: '无法读取全景图 %s。',
-        malformedURLError: '全景图地址有误。',
-        iOS8WebGLError: '当前系统的 WebGL 实现无法正常显示全景图。',
-        genericWebGLError: '当前浏览器不支持显示全景图所需的 WebGL。',
-        textureSizeError: '全景图宽度超过了本机支持的最大尺寸。',
-        unknownError: '全景图加载失败。',
-        twoTouchActivate: '请用两根手指拖动画面。',
-        twoTouchXActivate: '请用两根手指左右拖动画面。',
-        twoTouchYActivate: '请用两根手指上下拖动画面。',
-        ctrlZoomActivate: '按住 Ctrl 键滚动鼠标可缩放。'
-      }
-    });
+  if (scene) show(scene);
+  else document.body.innerHTML = '<p class="missing">没有找到这所院校的全景图。</p>';
+
+  function show(scene) {
+    var HALF = ${CUBE_FACE / 2};
+    // each face turned to its side of the eye; the camera turns the whole cube the other way
+    var FACES = { f: 'rotateY(0deg)', r: 'rotateY(-90deg)', b: 'rotateY(180deg)', l: 'rotateY(90deg)', u: 'rotateX(-90deg)', d: 'rotateX(90deg)' };
+    var RAD = Math.PI / 180;
+    var pano = document.getElementById('pano');
+    var cam = pano.querySelector('.cam');
+    var status = document.querySelector('.status');
     var spin = document.querySelector('.spin');
+    var zoomIn = document.querySelector('.zoom.in');
+    var zoomOut = document.querySelector('.zoom.out');
+    var view = { yaw: 0, pitch: 0, hfov: 75 };
+    var size = { w: 1, h: 1, eye: 1 };
     var turning = false;
-    // two degrees a second
-    function turn(on) {
-      if (on) viewer.startAutoRotate(-2);
-      else viewer.stopAutoRotate();
+    var glide = null;
+
+    document.title = scene.name + ' · 校园全景';
+    document.querySelector('.title').textContent = scene.name;
+    pano.setAttribute('aria-label', scene.name + '校园全景示意图，画面中有' + scene.spots.map(function (s) { return s.text; }).join('、') +
+      '。拖动画面或用方向键环视，加号键和减号键缩放。');
+
+    var spots = scene.spots.map(function (s) {
+      var el = document.createElement('div');
+      el.className = 'spot';
+      el.setAttribute('aria-hidden', 'true');
+      var label = document.createElement('span');
+      label.textContent = s.text;
+      el.appendChild(label);
+      pano.appendChild(el);
+      return { el: el, yaw: s.yaw, pitch: s.pitch };
+    });
+
+    // Exactly the cube: faces made larger to close the seams would cut into each other, and software compositing
+    // leaves holes where they cross. A copy a little further out fills the hairline the edges' smoothing leaves.
+    var faces = Array.prototype.slice.call(cam.querySelectorAll('.face'));
+    faces.forEach(function (img) {
+      var src = id + '-cube-' + img.dataset.face + '.jpg';
+      var back = img.cloneNode();
+      back.style.transform = FACES[img.dataset.face] + ' translateZ(' + -HALF * 1.02 + 'px) scale(1.02)';
+      back.src = src;
+      cam.insertBefore(back, cam.firstChild);
+      img.style.transform = FACES[img.dataset.face] + ' translateZ(' + -HALF + 'px)';
+      img.src = src;
+    });
+    // shown whole or not at all: decode() decodes off the page's thread
+    Promise.all(faces.map(function (img) { return img.decode(); })).then(function () {
+      pano.classList.add('ready');
+      status.textContent = '';
+      zoomIn.hidden = zoomOut.hidden = spin.hidden = false;
+      render();
+    }, function () {
+      status.textContent = '无法读取全景图，请稍后再试。';
+    });
+
+    function clamp(v, lo, hi) { return Math.min(hi, Math.max(lo, v)); }
+
+    var queued = false;
+    var last = 0;
+    function render() {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(frame);
     }
+
+    function frame(t) {
+      queued = false;
+      // a frame after a hidden spell moves no further than one of a tenth of a second
+      var dt = last ? Math.min(100, t - last) : 0;
+      last = turning || glide ? t : 0;
+      if (turning) view.yaw += (dt / 1000) * 2;
+      if (glide && dt) {
+        view.yaw -= glide.vx * dt;
+        view.pitch += glide.vy * dt;
+        var slow = Math.exp(-dt / 250);
+        glide.vx *= slow;
+        glide.vy *= slow;
+        if (Math.hypot(glide.vx, glide.vy) < 0.002) glide = null;
+      }
+      draw();
+      if ((turning && !document.hidden) || glide) render();
+      else last = 0;
+    }
+
+    function draw() {
+      view.hfov = clamp(view.hfov, 40, 100);
+      view.pitch = clamp(view.pitch, -85, 85);
+      view.yaw = ((((view.yaw + 180) % 360) + 360) % 360) - 180;
+      // the eye sits at the cube's centre, as far from the screen as gives the field of view across the width
+      var eye = size.w / 2 / Math.tan((view.hfov / 2) * RAD);
+      size.eye = eye;
+      pano.style.perspective = eye + 'px';
+      cam.style.transform = 'translateZ(' + eye + 'px) rotateX(' + view.pitch + 'deg) rotateY(' + view.yaw + 'deg)';
+      var cy = Math.cos(view.yaw * RAD), sy = Math.sin(view.yaw * RAD);
+      var cp = Math.cos(view.pitch * RAD), sp = Math.sin(view.pitch * RAD);
+      spots.forEach(function (s) {
+        // the spot's direction (x right, y down, z towards the reader), turned as the cube is
+        var x = Math.cos(s.pitch * RAD) * Math.sin(s.yaw * RAD);
+        var y = -Math.sin(s.pitch * RAD);
+        var z = -Math.cos(s.pitch * RAD) * Math.cos(s.yaw * RAD);
+        var x1 = x * cy + z * sy, z1 = -x * sy + z * cy;
+        var y2 = y * cp - z1 * sp, z2 = y * sp + z1 * cp;
+        var on = z2 < -0.05;
+        s.el.classList.toggle('on', on);
+        if (on) s.el.style.transform = 'translate(' + (size.w / 2 + (eye * x1) / -z2) + 'px,' + (size.h / 2 + (eye * y2) / -z2) + 'px) translate(-50%, -100%)';
+      });
+    }
+
+    // two degrees a second, to the right; still until asked, since a view that turns by itself keeps a phone's
+    // processor busy and moves under a reader
     function setTurning(on) {
       turning = on;
       spin.textContent = on ? '停止旋转' : '自动旋转';
-      turn(on);
+      if (on) render();
     }
     spin.addEventListener('click', function () { setTurning(!turning); });
-    viewer.on('load', function () { spin.hidden = false; });
-    // a drag takes the view over and ends the turning
-    viewer.on('mousedown', function () { if (turning) setTurning(false); });
-    viewer.on('touchstart', function () { if (turning) setTurning(false); });
-    // no turning while nobody can see it
-    document.addEventListener('visibilitychange', function () {
-      if (turning) turn(!document.hidden);
+    document.addEventListener('visibilitychange', function () { if (turning && !document.hidden) render(); });
+
+    // a drag takes the view over and ends the turning; the picture stays under the finger
+    var pointers = new Map();
+    var pinch = null;
+    pano.addEventListener('pointerdown', function (e) {
+      if (turning) setTurning(false);
+      glide = null;
+      pano.setPointerCapture(e.pointerId);
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY, t: e.timeStamp, vx: 0, vy: 0 });
+      pano.classList.add('dragging');
+      if (pointers.size === 2) pinch = { spread: spread(), hfov: view.hfov };
     });
+    pano.addEventListener('pointermove', function (e) {
+      var at = pointers.get(e.pointerId);
+      if (!at) return;
+      if (pointers.size === 1) {
+        var k = 1 / (size.eye * RAD);
+        var dt = Math.max(1, e.timeStamp - at.t);
+        view.yaw -= (e.clientX - at.x) * k;
+        view.pitch += (e.clientY - at.y) * k;
+        at.vx = ((e.clientX - at.x) * k) / dt;
+        at.vy = ((e.clientY - at.y) * k) / dt;
+      }
+      at.x = e.clientX;
+      at.y = e.clientY;
+      at.t = e.timeStamp;
+      if (pinch) zoomTo((2 * Math.atan((Math.tan((pinch.hfov / 2) * RAD) * pinch.spread) / spread())) / RAD);
+      render();
+    });
+    function release(e) {
+      var at = pointers.get(e.pointerId);
+      if (!at) return;
+      pointers.delete(e.pointerId);
+      if (pointers.size < 2) pinch = null;
+      if (pointers.size) return;
+      pano.classList.remove('dragging');
+      // a flick glides on for a moment
+      if (e.type === 'pointerup' && e.timeStamp - at.t < 80 && Math.hypot(at.vx, at.vy) > 0.02) {
+        glide = { vx: at.vx, vy: at.vy };
+        render();
+      }
+    }
+    pano.addEventListener('pointerup', release);
+    pano.addEventListener('pointercancel', release);
+    function spread() {
+      var p = Array.from(pointers.values());
+      return Math.max(1, Math.hypot(p[0].x - p[1].x, p[0].y - p[1].y));
+    }
+
+    function zoomTo(hfov) {
+      view.hfov = clamp(hfov, 40, 100);
+      render();
+    }
+    zoomIn.addEventListener('click', function () { zoomTo(view.hfov - 10); });
+    zoomOut.addEventListener('click', function () { zoomTo(view.hfov + 10); });
+    pano.addEventListener('wheel', function (e) {
+      e.preventDefault();
+      zoomTo(view.hfov * Math.exp(e.deltaY * 0.001));
+    }, { passive: false });
+    var KEYS = { ArrowLeft: [-5, 0, 0], ArrowRight: [5, 0, 0], ArrowUp: [0, 5, 0], ArrowDown: [0, -5, 0], '+': [0, 0, -10], '=': [0, 0, -10], '-': [0, 0, 10] };
+    pano.addEventListener('keydown', function (e) {
+      var step = Object.prototype.hasOwnProperty.call(KEYS, e.key) ? KEYS[e.key] : null;
+      if (!step) return;
+      e.preventDefault();
+      if (turning) setTurning(false);
+      glide = null;
+      view.yaw += step[0];
+      view.pitch += step[1];
+      zoomTo(view.hfov + step[2]);
+    });
+
+    function measure() {
+      size.w = pano.clientWidth || 1;
+      size.h = pano.clientHeight || 1;
+      render();
+    }
+    window.addEventListener('resize', measure);
+    measure();
   }
 </script>
 </body>
@@ -559,9 +726,9 @@ function viewerPage(scenes: Scene[]): string {
 `;
 }
 
-// `--viewer` writes only the viewer page; `--scaled` also the viewer's copies of the panoramas already drawn
+// `--viewer` writes only the viewer page; `--faces` also the cube faces of the panoramas already drawn
 const viewerOnly = process.argv.includes('--viewer');
-const scaledOnly = process.argv.includes('--scaled');
+const facesOnly = process.argv.includes('--faces');
 const only = new Set(
   process.argv
     .slice(2)
@@ -570,13 +737,12 @@ const only = new Set(
 );
 const scenes = PANORAMAS.filter((s) => !only.size || only.has(s.id));
 mkdirSync(VIDEOS, { recursive: true });
-// the viewer's library (lib/pannellum.*) is served by the stand-in from the installed package
 writeFileSync(join(VR, 'view.html'), viewerPage(PANORAMAS));
 if (viewerOnly) process.exit(0);
-if (scaledOnly) {
+if (facesOnly) {
   for (const scene of scenes) {
     if (!existsSync(join(VR, `${scene.id}.jpg`))) throw new Error(`no panorama drawn for ${scene.name} yet`);
-    viewerCopy(scene.id);
+    cubeFaces(scene.id);
   }
   process.exit(0);
 }
@@ -599,7 +765,7 @@ try {
       writeFileSync(card, fromDataUrl(await page.evaluate(titleCard, { title: scene.name, note })));
       film(panoFile, card, join(VIDEOS, `${scene.id}-${kind}.mp4`), kind);
     }
-    viewerCopy(scene.id);
+    cubeFaces(scene.id);
     console.log(`drew ${scene.name}`);
   }
 } finally {

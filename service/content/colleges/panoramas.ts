@@ -144,5 +144,8 @@ export function videosOf(s: Pick<Scene, 'id' | 'name'>): CollegeVideo[] {
   ];
 }
 
-/** The size of the panorama the viewer shows (see draw-panoramas.ts). */
-export const VIEWER_SIZE = [2048, 1024] as const;
+/** The side of each cube face the viewer shows (see draw-panoramas.ts), a quarter of the panorama's width. */
+export const CUBE_FACE = 1024;
+
+/** The cube's faces: front, right, back, left, up, down. */
+export const CUBE_FACES = ['f', 'r', 'b', 'l', 'u', 'd'] as const;
