@@ -376,3 +376,19 @@ test('the panorama page refuses an address that is not a web page', async ({ pag
   await expect(vr.locator('.vr-refused')).toHaveText('全景地图地址无效：只能打开以 http:// 或 https:// 开头的网页。');
   await expect(vr.locator('iframe')).toHaveCount(0);
 });
+
+test('a panorama whose picture does not arrive says so, and loads on a retry once the network is back', async ({ page, service }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  let cut = true;
+  await page.route('**/colleges/vr/10001-cube-u.jpg', (route) => (cut ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto(`${service.url}/img/colleges/vr/view.html?college=10001`);
+  await expect(page.locator('.status')).toHaveText('无法读取全景图，请检查网络后重试。');
+  await expect(page.locator('#pano.ready')).toHaveCount(0);
+  cut = false;
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.locator('#pano.ready')).toHaveCount(1);
+  await expect(page.locator('.status')).toBeEmpty();
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeHidden();
+  expect(errors).toEqual([]);
+});

@@ -494,8 +494,8 @@ function viewerPage(scenes: Scene[]): string {
     font-size: 12px; line-height: 1.5; background: rgba(0,0,0,.42); pointer-events: none; }
   .title { position: absolute; left: 0; bottom: 16px; z-index: 2; margin: 0; padding: 4px 10px; border-radius: 0 4px 4px 0; color: #fff;
     font-size: 15px; font-weight: normal; background: rgba(0,0,0,.55); pointer-events: none; }
-  .status { position: absolute; left: 50%; top: 45%; z-index: 2; margin: 0; transform: translateX(-50%); padding: 10px 18px; border-radius: 8px;
-    color: #fff; font-size: 14px; background: rgba(0,0,0,.55); }
+  .status { position: absolute; left: 0; right: 0; top: 45%; z-index: 2; width: fit-content; max-width: calc(100% - 84px); margin: 0 auto;
+    padding: 10px 18px; border-radius: 8px; color: #fff; font-size: 14px; text-align: center; background: rgba(0,0,0,.55); }
   .status:empty { display: none; }
   .missing { color: #fff; text-align: center; padding: 40vh 24px 0; font-size: 15px; }
   button { position: absolute; z-index: 2; border: 1px solid rgba(255,255,255,.6); color: #fff; font: inherit; background: rgba(0,0,0,.55); cursor: pointer; }
@@ -504,6 +504,7 @@ function viewerPage(scenes: Scene[]): string {
   .zoom.in { top: 8px; }
   .zoom.out { top: 58px; }
   .spin { right: 12px; bottom: 16px; min-width: 88px; min-height: 44px; padding: 0 14px; border-radius: 22px; font-size: 14px; }
+  .retry { left: 50%; top: calc(45% + 60px); transform: translateX(-50%); min-height: 44px; padding: 0 18px; border-radius: 22px; font-size: 14px; }
 </style>
 </head>
 <body>
@@ -517,6 +518,7 @@ function viewerPage(scenes: Scene[]): string {
 <button type="button" class="zoom in" aria-label="放大" hidden>+</button>
 <button type="button" class="zoom out" aria-label="缩小" hidden>−</button>
 <button type="button" class="spin" hidden>自动旋转</button>
+<button type="button" class="retry" hidden>重新加载</button>
 <script>
   var scenes = ${JSON.stringify(config)};
   var id = new URLSearchParams(location.search).get('college');
@@ -576,7 +578,11 @@ function viewerPage(scenes: Scene[]): string {
       zoomIn.hidden = zoomOut.hidden = spin.hidden = false;
       render();
     }, function () {
-      status.textContent = '无法读取全景图，请稍后再试。';
+      // the faces that did arrive come back from the cache
+      status.textContent = '无法读取全景图，请检查网络后重试。';
+      var retry = document.querySelector('.retry');
+      retry.hidden = false;
+      retry.addEventListener('click', function () { location.reload(); });
     });
 
     function clamp(v, lo, hi) { return Math.min(hi, Math.max(lo, v)); }
