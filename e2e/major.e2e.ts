@@ -146,6 +146,9 @@ test('majors: browse both catalogues, search, cancel, open a major and come back
   // a vocational major opens from its own tab
   await page.waitForTimeout(250);
   await major.getByRole('tab', { name: '专科专业' }).click();
+  await expect(tree2).not.toHaveClass(/m-hidden/);
+  // the tab tap holds the double-tap guard for 200 ms by the clock
+  await page.waitForTimeout(250);
   await tree2.getByRole('button', { name: '大数据与会计', exact: true }).click();
   await expect(details.locator('.bar-title')).toHaveText('大数据与会计');
   await expect(details.locator('.rich-text h2', { hasText: '修业年限' })).toHaveCount(1);

@@ -8,18 +8,21 @@ export function gatedOpen(ctx: AppContext, url: string): void {
   ctx.nav.open(ctx.session.userInfo.fgidToken ? url : PAGE.login);
 }
 
-/** Ignores further taps for 200 ms after one went through, so a double tap opens one page. */
-export function createOpenGuard(ms = OPEN_GUARD_MS) {
-  let busy = false;
+/**
+ * Ignores further taps for 200 ms after one went through, so a double tap opens one page. The window is read off
+ * the clock: a timer to end it fires late while a slow phone is still drawing, and would swallow a later tap.
+ */
+export function createOpenGuard(ms = OPEN_GUARD_MS, now: () => number = () => performance.now()) {
+  let last = -Infinity;
+  const busy = () => now() - last < ms;
   return {
     get busy() {
-      return busy;
+      return busy();
     },
     /** Runs `action` unless a tap went through less than `ms` ago. */
     run(action: () => void): boolean {
-      if (busy) return false;
-      busy = true;
-      setTimeout(() => (busy = false), ms);
+      if (busy()) return false;
+      last = now();
       action();
       return true;
     },
