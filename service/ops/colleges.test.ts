@@ -58,9 +58,12 @@ describe('GetCollegeList', () => {
     expect(new Set(ids).size).toBe(2966);
     expect(ids).toEqual(expected({}));
     expect(await allIds({}, 100)).toEqual(ids);
-    expect((await list({}, 149)).body.pageObj.pageList).toHaveLength(6);
+    const last = await list({}, 149);
+    expect(last.body.pageObj.pageList).toHaveLength(6);
     const past = await list({}, 150);
     expect(past.body.pageObj).toEqual({ currentPage: 150, pageSize: 20, totalCount: 2966, totalPage: 149 });
+    // the reply is put together from records serialised one by one: byte for byte what serialising it whole gives
+    for (const r of [last, past]) expect(r.text).toBe(JSON.stringify(r.body));
   });
 
   it('puts the 985 universities first and fills each row the list shows', async () => {

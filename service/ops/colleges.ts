@@ -10,7 +10,7 @@ import type { Store } from '../db/database.ts';
 import { Kept } from '../kept.ts';
 import { contentVersion, type SeedStep } from '../db/seed.ts';
 import { insertMany, type Dialect } from '../db/store.ts';
-import { bodySchema, defineOp, idParam, integer, nullable, text, type Domain, type Valid } from './types.ts';
+import { bodySchema, defineOp, idParam, integer, nullable, RawJson, text, type Domain, type Valid } from './types.ts';
 
 const CONTENT = join(import.meta.dirname, '../content/colleges');
 
@@ -318,7 +318,7 @@ export function whereOf(body: Valid<typeof listSchema>, dialect: Dialect): { sql
 // the ids a filter set finds, in list order (paging through one search reads them again and again), and the list
 // records, made once per college; both made again when seeding changes the catalogue
 const KEPT_SEARCHES = 512;
-const made = new WeakMap<Store, { version: number; found: Kept<number[]>; items: Map<number, ReturnType<typeof listRecord>> }>();
+const made = new WeakMap<Store, { version: number; found: Kept<number[]>; items: Map<number, string> }>();
 async function madeOf(db: Store) {
   const version = await contentVersion(db);
   let m = made.get(db);
@@ -326,8 +326,10 @@ async function madeOf(db: Store) {
   return m;
 }
 
-async function matchingIds(db: Store, where: { sql: string; params: unknown[] }): Promise<number[]> {
-  const kept = (await madeOf(db)).found;
+type Made = Awaited<ReturnType<typeof madeOf>>;
+
+async function matchingIds(db: Store, made: Made, where: { sql: string; params: unknown[] }): Promise<number[]> {
+  const kept = made.found;
   const key = where.sql + '\n' + JSON.stringify(where.params);
   let ids = await kept.get(key);
   if (ids) return ids;
@@ -337,11 +339,24 @@ async function matchingIds(db: Store, where: { sql: string; params: unknown[] })
   return ids;
 }
 
-async function listItemOf(db: Store, id: number) {
-  const kept = (await madeOf(db)).items;
-  let item = kept.get(id);
-  if (!item) kept.set(id, (item = listRecord((await db.get<CollegeRow>(`SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`, [id]))!)));
-  return item;
+/**
+ * The list records of `ids` as JSON, in order: those made before straight from memory, with one promise for the
+ * request, not one per row.
+ */
+async function listItemsOf(db: Store, made: Made, ids: number[]): Promise<string[]> {
+  const kept = made.items;
+  const items = ids.map((id) => kept.get(id));
+  const missing = ids.filter((_, i) => !items[i]);
+  if (missing.length) {
+    await Promise.all(
+      missing.map(async (id) => {
+        const item = JSON.stringify(listRecord((await db.get<CollegeRow>(`SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`, [id]))!));
+        kept.set(id, item);
+        items[ids.indexOf(id)] = item;
+      }),
+    );
+  }
+  return items as string[];
 }
 
 export const getCollegeList = defineOp({
@@ -353,18 +368,15 @@ export const getCollegeList = defineOp({
   async handler({ db }, body) {
     const currentPage = body.currentPage ?? 1;
     const pageSize = body.pageSize ?? 20;
-    const ids = await matchingIds(db, whereOf(body, db.dialect));
+    const made = await madeOf(db);
+    const ids = await matchingIds(db, made, whereOf(body, db.dialect));
     const totalCount = ids.length;
-    const pageObj: Record<string, unknown> = {
-      currentPage,
-      pageSize,
-      totalCount,
-      totalPage: Math.ceil(totalCount / pageSize),
-    };
+    const head = JSON.stringify({ currentPage, pageSize, totalCount, totalPage: Math.ceil(totalCount / pageSize) });
     const offset = (currentPage - 1) * pageSize;
     // a page past the end carries no pageList: the app reads that as the end of the list
-    if (offset < totalCount) pageObj.pageList = await Promise.all(ids.slice(offset, offset + pageSize).map((id) => listItemOf(db, id)));
-    return { pageObj };
+    const list =
+      offset < totalCount ? `,"pageList":[${(await listItemsOf(db, made, ids.slice(offset, offset + pageSize))).join(',')}]` : '';
+    return new RawJson(`{"pageObj":${head.slice(0, -1)}${list}}}`);
   },
 });
 
