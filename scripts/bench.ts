@@ -203,7 +203,7 @@ async function loadBench(stand: Stand, token: string) {
     },
     {
       // the service keeps 2,048 list replies and drops the oldest: 5,000 bodies in turn never find theirs kept,
-      // so this is the cost of the statements themselves
+      // so this is the cost of making each page anew (the search's ids and the records are kept)
       op: 'GetCollegeList',
       label: 'GetCollegeList, name filter, no reply kept',
       body: (n: number) => ({ currentPage: 1 + (n % 50), pageSize: 1 + (Math.floor(n / 50) % 100), fchrGxmc: '大学' }),
