@@ -346,16 +346,13 @@ async function matchingIds(db: Store, made: Made, where: { sql: string; params: 
 async function listItemsOf(db: Store, made: Made, ids: number[]): Promise<string[]> {
   const kept = made.items;
   const items = ids.map((id) => kept.get(id));
-  const missing = ids.filter((_, i) => !items[i]);
-  if (missing.length) {
-    await Promise.all(
-      missing.map(async (id) => {
-        const item = JSON.stringify(listRecord((await db.get<CollegeRow>(`SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`, [id]))!));
-        kept.set(id, item);
-        items[ids.indexOf(id)] = item;
-      }),
-    );
-  }
+  const missing = items.flatMap((item, i) => (item === undefined ? [i] : []));
+  await Promise.all(
+    missing.map(async (i) => {
+      const row = await db.get<CollegeRow>(`SELECT ${LIST_COLUMNS} FROM colleges WHERE id = ?`, [ids[i]]);
+      kept.set(ids[i], (items[i] = JSON.stringify(listRecord(row!))));
+    }),
+  );
   return items as string[];
 }
 
@@ -371,6 +368,7 @@ export const getCollegeList = defineOp({
     const made = await madeOf(db);
     const ids = await matchingIds(db, made, whereOf(body, db.dialect));
     const totalCount = ids.length;
+    // the page's figures, their closing brace left off for the list to follow
     const head = JSON.stringify({ currentPage, pageSize, totalCount, totalPage: Math.ceil(totalCount / pageSize) });
     const offset = (currentPage - 1) * pageSize;
     // a page past the end carries no pageList: the app reads that as the end of the list

@@ -696,8 +696,9 @@ function viewerPage(scenes: Scene[]): string {
       return Math.max(1, Math.hypot(p[0].x - p[1].x, p[0].y - p[1].y));
     }
 
+    // the next frame holds the field of view to its bounds
     function zoomTo(hfov) {
-      view.hfov = clamp(hfov, 40, 100);
+      view.hfov = hfov;
       render();
     }
     zoomIn.addEventListener('click', function () { zoomTo(view.hfov - 10); });
